@@ -1,0 +1,32 @@
+// Component and store tests run under jest-expo; browser journeys live in e2e/ and run in Chromium.
+const esModules = [
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-picker',
+  '@react-navigation',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'immer',
+  'redux',
+  'reselect',
+  'firebase',
+  '@firebase',
+  'country-flag-icons',
+  'i18n-js',
+  'make-plural',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`node_modules/(?!(${esModules.join('|')}))`],
+};

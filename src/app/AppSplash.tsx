@@ -1,0 +1,48 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '@/content/catalogue';
+
+import { useAppDispatch } from './hooks';
+import { images } from './images';
+import type { RootStackParamList } from './navigationTypes';
+import { settleLanguage } from './operations';
+import { shared } from './styles';
+
+export const SPLASH_MS = 3000;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+/** The opening picture and line; three seconds after the language is settled it gives way to the tabs. */
+export function AppSplash({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let gone = false;
+    dispatch(settleLanguage()).then(() => {
+      if (!gone) timer = setTimeout(() => navigation.replace('AfterSplash'), SPLASH_MS);
+    });
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [dispatch, navigation]);
+
+  return (
+    <ImageBackground source={images.back1} style={styles.fill} resizeMode="cover" accessible={false}>
+      <View style={[shared.introContainer, styles.centre]}>
+        <Text style={[shared.introHeader, styles.text]} accessibilityRole="header">
+          {strings('SplashText')}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#1f2326' },
+  centre: { alignItems: 'center', paddingHorizontal: 32 },
+  text: { textAlign: 'center' },
+});

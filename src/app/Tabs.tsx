@@ -1,0 +1,41 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+
+import { strings } from '@/content/catalogue';
+import { log } from '@/platform/log';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { Meditation } from '@/screens/Meditation';
+
+import type { TabParamList } from './navigationTypes';
+import { tabEntry } from './tabEntry';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The two tabs; Home comes first and stays mounted for the whole run, since it hosts the full player. */
+export function Tabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: 'black',
+        tabBarInactiveTintColor: 'gray',
+        tabBarShowLabel: true,
+        tabBarAllowFontScaling: false,
+      }}
+    >
+      <Tab.Screen
+        name="Home"
+        component={HomeScreen}
+        options={() => tabEntry('homeConstants.tab1', 'home_tab_active', 'home_tab_inactive')}
+      />
+      <Tab.Screen
+        name="Meditation"
+        component={Meditation}
+        options={() =>
+          tabEntry('homeConstants.tab2', 'meditation_tab_active', 'meditation_tab_inactive')
+        }
+        listeners={{ tabPress: () => log(`tab pressed: ${strings('homeConstants.tab2')}`) }}
+      />
+    </Tab.Navigator>
+  );
+}

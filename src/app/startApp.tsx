@@ -1,0 +1,20 @@
+import { setupCatalogue } from '@/content/catalogue';
+import { exposeForTests } from '@/platform/debugHooks';
+
+import { appRecord } from './appRecord';
+import { Root } from './Root';
+import { createPlatformServices } from './services';
+import { configureStore } from './store';
+
+/**
+ * Start-up in its fixed order: the catalogue first (the store's initial language comes
+ * from it), then the services and the one store, then the root view.
+ */
+export function startApp() {
+  const services = createPlatformServices();
+  setupCatalogue(services);
+  const store = configureStore({ services });
+  exposeForTests(store);
+  const App = () => <Root store={store} services={services} />;
+  return { App, name: appRecord.name, store };
+}

@@ -1,0 +1,35 @@
+import { StyleSheet } from 'react-native';
+
+/** The app's accent colour. */
+export const activeBorder = 'rgb(75,237,178)';
+
+/** Ground of the player views. */
+export const playerGround = '#2b2f33';
+
+export const tabIconSize = { width: 25, height: 25 } as const;
+
+export const fonts = {
+  medium: 'Catamaran-Medium',
+  bold: 'Catamaran-Bold',
+} as const;
+
+/** Text and block styles that several screens share by name. */
+export const shared = StyleSheet.create({
+  introContainer: { flex: 1, justifyContent: 'space-evenly' },
+  introHeader: { color: activeBorder, fontSize: 32, fontFamily: fonts.medium, lineHeight: 40 },
+  introDesc: { color: 'white', fontSize: 18, fontFamily: fonts.medium },
+  introShareContainer: { height: 50, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
+  introSkipButton: { color: 'white', fontSize: 16, fontFamily: fonts.bold, letterSpacing: 3 },
+  mediationTitle: { color: 'white', fontSize: 23, fontFamily: fonts.bold },
+  homeIntroDivText: { color: 'white', fontSize: 18, fontFamily: fonts.bold, width: '65%' },
+  homeProfileText: { textAlign: 'center', fontSize: 16, fontFamily: fonts.medium },
+  homeArrowDiv: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 2,
+    borderColor: activeBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,30 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { strings } from '@/content/catalogue';
+
+import { images, type ImageKey } from './images';
+import { tabIconSize } from './styles';
+
+/** A tab's label (looked up at every drawing) and its two icons, tinted with the tab's colour. */
+export function tabEntry(
+  labelKey: string,
+  activeIcon: ImageKey,
+  inactiveIcon: ImageKey,
+): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{strings(labelKey)}</Text>,
+    tabBarAccessibilityLabel: strings(labelKey),
+    tabBarIcon: ({ focused, color }) => (
+      <Image
+        source={images[focused ? activeIcon : inactiveIcon]}
+        style={[tabIconSize, { tintColor: color }]}
+        accessibilityIgnoresInvertColors
+      />
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, textAlign: 'center' },
+});

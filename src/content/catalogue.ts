@@ -1,0 +1,70 @@
+import { I18n } from 'i18n-js';
+
+import type { KeyValueStore } from '@/platform/keyValue';
+import { allowRTL, deviceLanguageTag } from '@/platform/localisation';
+import type { Log } from '@/platform/log';
+
+import { en } from './tables/en';
+import { es } from './tables/es';
+import { pl } from './tables/pl';
+import { ru } from './tables/ru';
+import type { LanguageCode } from './types';
+
+const i18n = new I18n({ en, pl, es, ru });
+i18n.defaultLocale = 'en';
+i18n.enableFallback = true;
+i18n.locale = 'pl';
+// Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
+i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
+
+let isRTL = false;
+
+/** Right-to-left layout is allowed when the device language is Hebrew or Arabic. */
+export function isRightToLeftTag(tag: string): boolean {
+  return /^(he|ar)/i.test(tag);
+}
+
+/**
+ * Prepares the catalogue before anything else of the app exists: English behind every
+ * table, Polish as the language of the run, and right-to-left layout from the device.
+ * The stored "locale" is only reported, together with every stored key.
+ */
+export function setupCatalogue({ keyValue, log }: { keyValue: KeyValueStore; log: Log }): void {
+  const tag = deviceLanguageTag();
+  Promise.all([keyValue.getItem('locale'), keyValue.getAllKeys()]).then(
+    ([stored, keys]) => log(`locale read: ${JSON.stringify(stored)}; stored keys:`, keys),
+    (error) => log('locale read failed:', error),
+  );
+  updateLocale('pl');
+  isRTL = isRightToLeftTag(tag);
+  allowRTL(isRTL);
+}
+
+/** Whether the layout was allowed to run right to left at set-up. */
+export function rightToLeft(): boolean {
+  return isRTL;
+}
+
+/**
+ * The value at a dotted path ("meditationItems.0.title") in the current language,
+ * taken whole from English when the current table lacks the path. A path that no
+ * table holds gives the path itself back as text, which any view can draw.
+ */
+export function strings<T = string>(key: string): T {
+  return i18n.t(key, { defaultValue: key }) as T;
+}
+
+/** Fills `{{name}}` placeholders of a catalogue text. */
+export function fillIn(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+export function subscribedLocale(): LanguageCode {
+  return i18n.locale as LanguageCode;
+}
+
+export function updateLocale(code: LanguageCode): void {
+  i18n.locale = code;
+}

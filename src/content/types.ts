@@ -1,0 +1,103 @@
+/** The four languages the catalogue holds; also the language folder of every audio object. */
+export type LanguageCode = 'en' | 'pl' | 'es' | 'ru';
+
+/** One day of the course, as listed in the catalogue. */
+export interface MeditationItem {
+  title: string;
+  /** Day number, 1 to 20: always the element's position + 1. */
+  dayactive: number;
+  /** Display text only; the player takes the real length from the audio. */
+  duration: string;
+  /** Base name of the day's audio object, without language and extension. */
+  url: string;
+}
+
+export interface HomeSlide {
+  title: string;
+  desc: string;
+  /** A key for `getIconFromKey`. */
+  image: string;
+}
+
+export interface IntroSlide {
+  title: string;
+  text: string;
+  /** A key for `getIconFromKey`. */
+  image: string;
+}
+
+/**
+ * Labels read out by screen readers for controls that have no visible text, and
+ * the few spoken states. `{{name}}` marks a value the view fills in.
+ */
+export interface AccessibilityTexts {
+  /** Mini bar arrow that opens the full player. */
+  expandPlayer: string;
+  /** Full player arrow that hides it. */
+  minimisePlayer: string;
+  play: string;
+  pause: string;
+  skipBack: string;
+  skipForward: string;
+  /** The full player's seek slider. */
+  seekSlider: string;
+  /** Spoken slider value and time pair, e.g. "03:07 of 09:22". */
+  positionOf: string;
+  /** Row download button, e.g. "Download Day Three". */
+  downloadDay: string;
+  /** Row play button, e.g. "Play Day Three". */
+  playDay: string;
+  /** Row play button of the row last started, e.g. "Playing Day Three". */
+  playingDay: string;
+  /** Meditations header button that opens the self-timer. */
+  openTimer: string;
+  closeTimer: string;
+  startTimer: string;
+  pauseTimer: string;
+  /** Self-timer duration button, e.g. "Length: 10 minutes". */
+  timerLength: string;
+  /** Self-timer elapsed time text, e.g. "Elapsed 00:07 of 10:00". */
+  timerElapsed: string;
+  /** Home header mail button. */
+  feedbackMail: string;
+  /** The flag picture, e.g. "Language: Polish". */
+  languageFlag: string;
+  /** Home intro card. */
+  openIntro: string;
+  /** Home account-info arrow button. */
+  openAccountInfo: string;
+  /** Home day card: previous and next day buttons. */
+  previousDay: string;
+  nextDay: string;
+  /** Intro pager position, e.g. "Slide 1 of 3". */
+  slideOf: string;
+  /** Name of the current language, said with `languageFlag`. */
+  languageName: string;
+}
+
+/** One language's table of the catalogue. Every table has every key; only English lacks `Email`. */
+export interface CatalogueTable {
+  meditationItems: MeditationItem[];
+  homeSlides: HomeSlide[];
+  introSlides: IntroSlide[];
+  timerArr: string[];
+  homeConstants: {
+    title: string;
+    intro_text: string;
+    meditation: string;
+    prev: string;
+    next: string;
+    complete_text: string;
+    serve_text: string;
+    tab1: string;
+    tab2: string;
+  };
+  homeIntroConst: { close: string };
+  onboardConstant: { button1: string; button2: string };
+  meditationConstant: { title: string; Timer: string; close: string; select: string };
+  playerConstant: string;
+  SplashText: string;
+  alert: { title: string; message: string; button: string };
+  Email?: { subject: string };
+  a11y: AccessibilityTexts;
+}

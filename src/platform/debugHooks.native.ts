@@ -1,0 +1,3 @@
+import type { Store } from '@reduxjs/toolkit';
+
+export function exposeForTests(_store: Store): void {}

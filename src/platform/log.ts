@@ -1,0 +1,40 @@
+/** A diagnostic log: one plain line per event, with the error appended. */
+export interface Log {
+  (message: string, detail?: unknown): void;
+}
+
+type Sink = (line: string) => void;
+
+const SECRETS: [RegExp, string][] = [
+  [/([?&]token=)[^&\s"']+/gi, '$1<redacted>'],
+  [/("downloadTokens"\s*:\s*")[^"]*/gi, '$1<redacted>'],
+  [/(\bkey=)[^&\s"']+/gi, '$1<redacted>'],
+];
+
+/** Removes download tokens and keys from a line before it is written anywhere. */
+export function redact(text: string): string {
+  return SECRETS.reduce((line, [pattern, replacement]) => line.replace(pattern, replacement), text);
+}
+
+function describe(detail: unknown): string {
+  if (detail === undefined) return '';
+  if (detail instanceof Error) return `${detail.name}: ${detail.message}`;
+  if (typeof detail === 'string') return detail;
+  try {
+    return JSON.stringify(detail);
+  } catch {
+    return String(detail);
+  }
+}
+
+/** Makes a log that writes redacted lines to `sink`. */
+export function createLog(sink: Sink): Log {
+  return (message, detail) => {
+    const extra = describe(detail);
+    sink(redact(extra ? `${message} ${extra}` : message));
+  };
+}
+
+// The app's one console writer; everything else logs through `log`.
+// eslint-disable-next-line no-console
+export const log: Log = createLog((line) => console.log(`[velmorae] ${line}`));

@@ -1,0 +1,1 @@
+export { soundPlayer } from './sound.web';

@@ -1,0 +1,9 @@
+import type { RootState } from '@/app/store';
+
+/** Narrow readers, so the once-a-second tick redraws only what shows the time. */
+export const selectIsPlaying = (state: RootState) => state.Player.isPlaying;
+export const selectPlayerMinimised = (state: RootState) => state.Player.playerMinimised;
+export const selectCurrentTime = (state: RootState) => state.Player.currentTime;
+export const selectTotalDuration = (state: RootState) => state.Player.totalDuration;
+export const selectDayactive = (state: RootState) => state.Player.dayactive;
+export const selectLanguage = (state: RootState) => state.Player.language;
