@@ -1,0 +1,70 @@
+import type { Services } from '@/app/services';
+import type { AlertRequest } from '@/platform/dialogs';
+import type { DeviceFiles } from '@/platform/files';
+import { createLog } from '@/platform/log';
+import { createTimers } from '@/platform/timers';
+
+import { FakeSoundPlayer } from './fakeSound';
+
+/** An in-memory document directory; `download` stores whatever `fetchBody` gives for a URL. */
+export class FakeFiles implements DeviceFiles {
+  readonly documentDirectory = 'file:///documents';
+  readonly stored = new Map<string, string>();
+  fetchBody: (url: string) => Promise<string> = async (url) => `audio of ${url}`;
+
+  async exists(path: string) {
+    return this.stored.has(path);
+  }
+  async download(url: string, path: string) {
+    this.stored.set(path, await this.fetchBody(url));
+  }
+  async playableSource(path: string) {
+    return path;
+  }
+}
+
+export interface TestServices extends Services {
+  sound: FakeSoundPlayer;
+  files: FakeFiles;
+  logLines: string[];
+  alerts: AlertRequest[];
+  openedLinks: string[];
+  stored: Map<string, string>;
+}
+
+/** Services for component and store tests: fakes for the platform, real named timers (fake clock friendly). */
+export function createTestServices(overrides: Partial<Services> = {}): TestServices {
+  const logLines: string[] = [];
+  const alerts: AlertRequest[] = [];
+  const openedLinks: string[] = [];
+  const stored = new Map<string, string>();
+  return {
+    sound: new FakeSoundPlayer(),
+    files: new FakeFiles(),
+    cloud: {
+      getDownloadURL: async (objectPath) =>
+        `http://bucket.test/v0/b/demo/o/${encodeURIComponent(objectPath)}?alt=media&token=t0k3n`,
+    },
+    timers: createTimers(),
+    log: createLog((line) => logLines.push(line)),
+    dialogs: { alert: (request) => alerts.push(request) },
+    keyValue: {
+      getItem: async (key) => stored.get(key) ?? null,
+      setItem: async (key, value) => {
+        stored.set(key, value);
+      },
+      getAllKeys: async () => [...stored.keys()],
+    },
+    links: {
+      canOpenURL: async () => true,
+      openURL: async (url) => {
+        openedLinks.push(url);
+      },
+    },
+    logLines,
+    alerts,
+    openedLinks,
+    stored,
+    ...overrides,
+  } as TestServices;
+}
