@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+// Every check the project has, in the order a failure is cheapest to find:
+// types, lint, unit tests, then the web build and the browser journeys in Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+function step(title, command, args, env = {}) {
+  console.log(`\n== ${title}: ${command} ${args.join(' ')}`);
+  const started = Date.now();
+  const run = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (run.status !== 0) {
+    console.error(`\n== ${title} failed after ${seconds} s`);
+    process.exit(run.status ?? 1);
+  }
+  console.log(`== ${title} passed in ${seconds} s`);
+}
+
+if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
+  step('install', 'npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+step('typecheck', npx, ['tsc', '--noEmit']);
+step('lint', npx, ['eslint', '.', '--max-warnings=0']);
+step('unit tests', npx, ['jest', '--ci']);
+step('web build', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+step('browser tests', process.execPath, ['e2e/run.mjs']);

@@ -1,0 +1,70 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { subscribedLocale, updateLocale } from '@/content/catalogue';
+import { createTestServices, type TestServices } from '@/testing/services';
+
+import { Root } from './Root';
+import { configureStore } from './store';
+
+jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+jest.mock('@/screens/Meditation', () => ({ Meditation: () => null }));
+
+const splashLine = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
+
+async function start(services: TestServices) {
+  await render(<Root store={configureStore({ services })} services={services} />);
+}
+
+describe('start-up', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    updateLocale('pl');
+  });
+
+  it.each([
+    ['no stored locale', () => {}],
+    ['a stored English locale', (s: TestServices) => s.stored.set('locale', 'en')],
+  ])('with %s shows the Polish splash, then the tabs three seconds later', async (_case, prepare) => {
+    const services = createTestServices();
+    prepare(services);
+    updateLocale('en');
+    await start(services);
+
+    expect(await screen.findByText(splashLine)).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(2900));
+    expect(screen.queryByText('Start')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+    expect(screen.getByText('Medytacje')).toBeOnTheScreen();
+    expect(screen.queryByText(splashLine)).toBeNull();
+    expect(subscribedLocale()).toBe('pl');
+  });
+
+  it('counts the three seconds from the end of a slow locale read', async () => {
+    let finishRead: (value: string | null) => void = () => {};
+    const services = createTestServices();
+    services.keyValue.getItem = () => new Promise((resolve) => (finishRead = resolve));
+    await start(services);
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText(splashLine)).toBeOnTheScreen();
+    await act(async () => finishRead(null));
+    await act(() => jest.advanceTimersByTimeAsync(2999));
+    expect(screen.queryByText('Start')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+  });
+
+  it('gives way to the tabs when the locale read fails, and says so in the log', async () => {
+    const services = createTestServices();
+    services.keyValue.getItem = async () => {
+      throw new Error('storage unavailable');
+    };
+    await start(services);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+    expect(services.logLines.some((line) => line.includes('storage unavailable'))).toBe(true);
+  });
+});
