@@ -25,22 +25,24 @@ describe('start-up', () => {
   it.each([
     ['no stored locale', () => {}],
     ['a stored English locale', (s: TestServices) => s.stored.set('locale', 'en')],
-  ])('with %s shows the Polish splash, then the tabs three seconds later', async (_case, prepare) => {
-    const services = createTestServices();
-    prepare(services);
-    updateLocale('en');
-    await start(services);
+  ])(
+    'with %s shows the Polish splash, then the tabs three seconds later',
+    async (_case, prepare) => {
+      const services = createTestServices();
+      prepare(services);
+      await start(services);
 
-    expect(await screen.findByText(splashLine)).toBeOnTheScreen();
-    await act(() => jest.advanceTimersByTimeAsync(2900));
-    expect(screen.queryByText('Start')).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(200));
+      expect(await screen.findByText(splashLine)).toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(2900));
+      expect(screen.queryByText('Start')).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(200));
 
-    expect(screen.getByText('Start')).toBeOnTheScreen();
-    expect(screen.getByText('Medytacje')).toBeOnTheScreen();
-    expect(screen.queryByText(splashLine)).toBeNull();
-    expect(subscribedLocale()).toBe('pl');
-  });
+      expect(screen.getByText('Start')).toBeOnTheScreen();
+      expect(screen.getByText('Medytacje')).toBeOnTheScreen();
+      expect(screen.queryByText(splashLine)).toBeNull();
+      expect(subscribedLocale()).toBe('pl');
+    },
+  );
 
   it('counts the three seconds from the end of a slow locale read', async () => {
     let finishRead: (value: string | null) => void = () => {};

@@ -10,14 +10,31 @@ import { pl } from './tables/pl';
 import { ru } from './tables/ru';
 import type { LanguageCode } from './types';
 
-const i18n = new I18n({ en, pl, es, ru });
-i18n.defaultLocale = 'en';
-i18n.enableFallback = true;
-i18n.locale = 'pl';
-// Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
-i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
+type Tables = Partial<Record<LanguageCode, unknown>> & { en: unknown };
 
-let isRTL = false;
+/** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
+export function createLookup(tables: Tables) {
+  const i18n = new I18n(tables as Record<string, object>);
+  i18n.defaultLocale = 'en';
+  i18n.enableFallback = true;
+  i18n.locale = 'pl';
+  // Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
+  i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
+  return {
+    /**
+     * The value at a dotted path ("meditationItems.0.title") in the current language,
+     * taken whole from English when the current table lacks the path. A path that no
+     * table holds gives the path itself back as text, which any view can draw.
+     */
+    strings: <T = string>(key: string): T => i18n.t(key, { defaultValue: key }) as T,
+    subscribedLocale: (): LanguageCode => i18n.locale as LanguageCode,
+    updateLocale: (code: LanguageCode): void => {
+      i18n.locale = code;
+    },
+  };
+}
+
+export const { strings, subscribedLocale, updateLocale } = createLookup({ en, pl, es, ru });
 
 /** Right-to-left layout is allowed when the device language is Hebrew or Arabic. */
 export function isRightToLeftTag(tag: string): boolean {
@@ -36,22 +53,7 @@ export function setupCatalogue({ keyValue, log }: { keyValue: KeyValueStore; log
     (error) => log('locale read failed:', error),
   );
   updateLocale('pl');
-  isRTL = isRightToLeftTag(tag);
-  allowRTL(isRTL);
-}
-
-/** Whether the layout was allowed to run right to left at set-up. */
-export function rightToLeft(): boolean {
-  return isRTL;
-}
-
-/**
- * The value at a dotted path ("meditationItems.0.title") in the current language,
- * taken whole from English when the current table lacks the path. A path that no
- * table holds gives the path itself back as text, which any view can draw.
- */
-export function strings<T = string>(key: string): T {
-  return i18n.t(key, { defaultValue: key }) as T;
+  allowRTL(isRightToLeftTag(tag));
 }
 
 /** Fills `{{name}}` placeholders of a catalogue text. */
@@ -59,12 +61,4 @@ export function fillIn(template: string, values: Record<string, string | number>
   return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
     name in values ? String(values[name]) : whole,
   );
-}
-
-export function subscribedLocale(): LanguageCode {
-  return i18n.locale as LanguageCode;
-}
-
-export function updateLocale(code: LanguageCode): void {
-  i18n.locale = code;
 }

@@ -36,7 +36,6 @@ export function DialogHost() {
           <Text style={styles.message}>{current.message}</Text>
           <Pressable
             role="button"
-            autoFocus
             style={styles.button}
             onPress={() => publish(queue.slice(1))}
           >

@@ -36,5 +36,4 @@ export function createLog(sink: Sink): Log {
 }
 
 // The app's one console writer; everything else logs through `log`.
-// eslint-disable-next-line no-console
 export const log: Log = createLog((line) => console.log(`[velmorae] ${line}`));

@@ -58,7 +58,13 @@ describe('the player state', () => {
     [
       'INITIALISE_PLAYER, chosen load',
       initialise(false),
-      { totalDuration: 562.3, isPlaying: false, dayactive: 3, playerMinimised: false },
+      {
+        totalDuration: 562.3,
+        isPlaying: false,
+        dayactive: 3,
+        title: 'Dzień Trzeci',
+        playerMinimised: false,
+      },
     ],
     ['EXPAND_PLAYER', { type: 'EXPAND_PLAYER' }, { playerMinimised: false }],
     ['MINIMISE_PLAYER', { type: 'MINIMISE_PLAYER' }, { playerMinimised: true }],
