@@ -1,3 +1,4 @@
+// Declared in a .tsx file so that, for the web, the bundler reaches dialogs.web.tsx before this declaration.
 import type { ComponentType } from 'react';
 
 export interface AlertRequest {
