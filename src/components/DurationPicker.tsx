@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '@/app/styles';
+import { strings } from '@/content/catalogue';
+
+interface Props {
+  /** The labels to choose from, top to bottom. */
+  choices: readonly string[];
+  /** The label highlighted when the picker opens. */
+  initial: string;
+  onConfirm: (label: string) => void;
+  onCancel: () => void;
+}
+
+/**
+ * A single-column picker sheet, the same on every platform. It is mounted afresh for
+ * each opening, so it always starts from `initial`; moving through the choices
+ * changes nothing until the confirm button is pressed.
+ */
+export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props) {
+  const [selected, setSelected] = useState(initial);
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>{strings('meditationConstant.close')}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onConfirm(selected)}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{strings('meditationConstant.select')}</Text>
+            </Pressable>
+          </View>
+          <ScrollView accessibilityRole="radiogroup" contentContainerStyle={styles.column}>
+            {choices.map((label) => {
+              const checked = label === selected;
+              return (
+                <Pressable
+                  key={label}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked }}
+                  onPress={() => setSelected(label)}
+                  style={[styles.choice, checked && styles.checked]}
+                >
+                  <Text style={[styles.choiceText, checked && styles.checkedText]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { maxHeight: '70%', backgroundColor: 'white', paddingBottom: 16 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  button: { paddingVertical: 12, paddingHorizontal: 20 },
+  buttonText: { fontSize: 16, fontFamily: fonts.bold, color: 'rgb(20,150,105)' },
+  column: { paddingVertical: 8 },
+  choice: { paddingVertical: 10, alignItems: 'center' },
+  checked: { backgroundColor: 'rgba(75,237,178,0.18)' },
+  choiceText: { fontSize: 18, fontFamily: fonts.medium, color: '#666' },
+  checkedText: { color: '#111', fontFamily: fonts.bold },
+});

@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activeBorder, fonts, playerGround } from '@/app/styles';
+import { fillIn, strings } from '@/content/catalogue';
+
+import { DurationPicker } from './DurationPicker';
+import { formateTime } from './formateTime';
+import { Picture } from './Picture';
+import { useSelfTimer } from './useSelfTimer';
+
+interface Props {
+  selfTimerVisible: boolean;
+  /** Asks the host to close and discard the view. */
+  onHide: () => void;
+}
+
+/** The silent meditation timer, over the whole app. It plays no sound. */
+export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
+  const timer = useSelfTimer();
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const { currentTime, totalDuration, isPlayig } = timer;
+  const elapsed = formateTime(currentTime);
+
+  const _showPicker = () => setPickerOpen(true);
+
+  return (
+    <Modal
+      visible={selfTimerVisible}
+      animationType="fade"
+      onRequestClose={onHide}
+      testID="selfTimer"
+    >
+      <View style={styles.ground}>
+        <View style={styles.upper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('a11y.closeTimer')}
+            onPress={onHide}
+            hitSlop={12}
+          >
+            <Picture name="close_icon" style={styles.close} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            {strings('meditationConstant.Timer')}
+          </Text>
+        </View>
+
+        <View style={styles.middle}>
+          <Text
+            style={styles.elapsed}
+            accessibilityLabel={fillIn(strings('a11y.timerElapsed'), {
+              current: elapsed,
+              total: formateTime(totalDuration),
+            })}
+          >
+            {elapsed}
+          </Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{
+              min: 0,
+              max: totalDuration,
+              now: Math.min(currentTime, totalDuration),
+            }}
+          >
+            <View
+              testID="selfTimerBar"
+              style={[styles.bar, { width: `${(currentTime / totalDuration) * 100}%` }]}
+            />
+          </View>
+        </View>
+
+        <View style={styles.lower}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={fillIn(strings('a11y.timerLength'), { label: timer.timerDuration })}
+            onPress={_showPicker}
+            style={styles.duration}
+          >
+            <Text style={styles.durationText}>{timer.timerDuration}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings(isPlayig ? 'a11y.pauseTimer' : 'a11y.startTimer')}
+            onPress={isPlayig ? timer.pauseSound : timer.playSoundAuto}
+          >
+            <Picture name={isPlayig ? 'playing_icon' : 'play_icon'} style={styles.toggle} />
+          </Pressable>
+        </View>
+      </View>
+
+      {pickerOpen && (
+        <DurationPicker
+          choices={strings<string[]>('timerArr')}
+          initial={timer.timerDuration}
+          onCancel={() => setPickerOpen(false)}
+          onConfirm={(label) => {
+            setPickerOpen(false);
+            timer.chooseDuration(label);
+          }}
+        />
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: playerGround },
+  upper: { flex: 35, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 30, height: 30 },
+  title: { marginTop: 16, color: 'white', fontSize: 24, fontFamily: fonts.bold },
+  middle: { flex: 30, justifyContent: 'center', marginHorizontal: 40 },
+  elapsed: { alignSelf: 'flex-end', color: activeBorder, fontSize: 18, fontFamily: fonts.medium },
+  track: {
+    marginTop: 8,
+    height: 2,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    overflow: 'hidden',
+  },
+  bar: { height: 2, backgroundColor: activeBorder },
+  lower: { flex: 35, alignItems: 'center', justifyContent: 'center' },
+  duration: {
+    borderWidth: 1,
+    borderColor: 'white',
+    borderRadius: 22,
+    paddingVertical: 8,
+    paddingHorizontal: 28,
+    marginBottom: 24,
+  },
+  durationText: { color: 'white', fontSize: 16, fontFamily: fonts.medium },
+  toggle: { width: 70, height: 70 },
+});

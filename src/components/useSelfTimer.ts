@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useServices } from '@/app/ServicesContext';
+import { strings } from '@/content/catalogue';
+
+/** The self-timer's own timer group, apart from the engine's. */
+export const SELF_TIMER_GROUP = 'selfTimer';
+
+const INITIAL_LABEL_KEY = 'timerArr.3';
+const INITIAL_LENGTH = 600;
+
+/** Seconds of a `timerArr` label: its leading number of minutes times sixty. */
+export function labelSeconds(label: string): number {
+  return 60 * parseInt(label.split(' ')[0], 10);
+}
+
+interface Segment {
+  /** Wall-clock moment the current run segment began. */
+  startedAt: number;
+  /** The count the segment started from. */
+  from: number;
+}
+
+/**
+ * The silent meditation count. Each start or resume opens a segment; every tick takes
+ * the count from the real time since the segment began, so a run whose timers the
+ * platform slowed or suspended (a hidden page, a dark phone) still ends on time and
+ * shows the true elapsed time at the first tick back. Every timer stops with the view.
+ */
+export function useSelfTimer() {
+  const { timers } = useServices();
+  const [timerDuration, setTimerDuration] = useState(() => strings(INITIAL_LABEL_KEY));
+  const [totalDuration, setTotalDuration] = useState(INITIAL_LENGTH);
+  const [currentTime, setCurrentTime] = useState(0);
+  const [isPlayig, setIsPlayig] = useState(false);
+  // The timer callbacks outlive a drawing, so they read the latest values from here.
+  const live = useRef({ totalDuration: INITIAL_LENGTH, currentTime: 0 });
+  const segment = useRef<Segment>({ startedAt: 0, from: 0 });
+
+  const stopTimers = useCallback(() => {
+    timers.clearIntervals(SELF_TIMER_GROUP);
+    timers.clearTimeouts(SELF_TIMER_GROUP);
+  }, [timers]);
+
+  const count = useCallback((seconds: number) => {
+    live.current.currentTime = seconds;
+    setCurrentTime(seconds);
+  }, []);
+
+  const stopSound = useCallback(() => {
+    stopTimers();
+    setIsPlayig(false);
+    count(0);
+  }, [stopTimers, count]);
+
+  const pauseSound = useCallback(() => {
+    stopTimers();
+    setIsPlayig(false);
+  }, [stopTimers]);
+
+  const tick = useCallback(() => {
+    const { startedAt, from } = segment.current;
+    const now = timers.now();
+    const counted = from + Math.round((now - startedAt) / 1000);
+    const length = live.current.totalDuration;
+    if (counted > length) {
+      stopSound();
+      return;
+    }
+    count(counted);
+    // Due one second after the count reaches the length, together with that tick.
+    const endsAt = startedAt + (length - from + 1) * 1000;
+    timers.setTimeout(SELF_TIMER_GROUP, 'myTimeout', stopSound, endsAt - now);
+  }, [timers, count, stopSound]);
+
+  const setTimeInterval = useCallback(() => {
+    timers.setInterval(SELF_TIMER_GROUP, 'counter', tick, 1000);
+  }, [timers, tick]);
+
+  const playSoundAuto = useCallback(() => {
+    setIsPlayig(true);
+    segment.current = { startedAt: timers.now(), from: live.current.currentTime };
+    setTimeInterval();
+  }, [timers, setTimeInterval]);
+
+  /** A confirmed choice of length; the count and its state stay as they are. */
+  const chooseDuration = useCallback((label: string) => {
+    const seconds = labelSeconds(label);
+    live.current.totalDuration = seconds;
+    setTimerDuration(label);
+    setTotalDuration(seconds);
+  }, []);
+
+  useEffect(() => stopTimers, [stopTimers]);
+
+  return {
+    timerDuration,
+    totalDuration,
+    currentTime,
+    isPlayig,
+    playSoundAuto,
+    pauseSound,
+    chooseDuration,
+  };
+}
