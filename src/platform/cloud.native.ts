@@ -1,1 +1,0 @@
-export { cloud } from './cloud.web';

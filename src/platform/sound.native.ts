@@ -1,1 +1,0 @@
-export { soundPlayer } from './sound.web';

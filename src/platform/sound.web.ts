@@ -1,8 +1,0 @@
-import type { SoundPlayer } from './sound';
-
-export const soundPlayer: SoundPlayer = {
-  setCategory: () => {},
-  create: () => {
-    throw new Error('sound player not built yet');
-  },
-};
