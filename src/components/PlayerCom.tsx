@@ -1,0 +1,122 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import type { AppThunk } from '@/app/store';
+import { activeBorder, fonts } from '@/app/styles';
+import { fillIn, strings } from '@/content/catalogue';
+import { expandPlayer, pauseSound, playSound } from '@/player/engine';
+import {
+  selectCurrentTime,
+  selectDayactive,
+  selectIsPlaying,
+  selectTotalDuration,
+} from '@/player/selectors';
+
+import { formateTime } from './formateTime';
+import { Picture } from './Picture';
+
+/** Decides by the slice at the moment of the press, not by the icon on screen. */
+const pressPlayPause = (): AppThunk => (dispatch, getState) => {
+  dispatch(getState().Player.isPlaying ? pauseSound() : playSound());
+};
+
+/**
+ * The strip under the meditation list. It takes nothing from its host; each part reads
+ * only the fields it shows, so the once-a-second tick redraws the times and the line alone.
+ */
+export const PlayerCom = memo(function PlayerCom() {
+  return (
+    <View style={styles.bar} testID="miniPlayer">
+      <ExpandButton />
+      <View style={styles.centre}>
+        <BarTitle />
+        <PlayerTimes />
+      </View>
+      <PlayPauseButton />
+      <ProgressLine />
+    </View>
+  );
+});
+
+function ExpandButton() {
+  const dispatch = useAppDispatch();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings('a11y.expandPlayer')}
+      onPress={() => dispatch(expandPlayer())}
+      hitSlop={8}
+    >
+      <Picture name="up_arrow_icon" style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+function BarTitle() {
+  const dayactive = useAppSelector(selectDayactive);
+  return (
+    <Text style={styles.title} numberOfLines={1}>
+      {strings(`meditationItems.${dayactive - 1}.title`)}
+    </Text>
+  );
+}
+
+function PlayerTimes() {
+  const current = formateTime(useAppSelector(selectCurrentTime));
+  const total = formateTime(useAppSelector(selectTotalDuration));
+  return (
+    <Text
+      style={styles.times}
+      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
+    >
+      {`${current} / ${total}`}
+    </Text>
+  );
+}
+
+function PlayPauseButton() {
+  const dispatch = useAppDispatch();
+  const isPlaying = useAppSelector(selectIsPlaying);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+      onPress={() => dispatch(pressPlayPause())}
+      hitSlop={8}
+    >
+      <Picture name={isPlaying ? 'pause_small' : 'play_small'} style={styles.toggle} />
+    </Pressable>
+  );
+}
+
+/** Not clamped: past 100 % the line runs beyond the edge, where the bar clips it. */
+function ProgressLine() {
+  const currentTime = useAppSelector(selectCurrentTime);
+  const totalDuration = useAppSelector(selectTotalDuration);
+  if (totalDuration === 0) return null;
+  return (
+    <View
+      testID="miniPlayerProgress"
+      style={[styles.progress, { width: `${(currentTime / totalDuration) * 100}%` }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 55,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 14,
+    backgroundColor: '#333',
+    overflow: 'hidden',
+  },
+  arrow: { width: 24, height: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
+  title: { color: 'white', fontSize: 15, fontFamily: fonts.bold },
+  times: { color: 'white', fontSize: 13, fontFamily: fonts.medium },
+  toggle: { width: 30, height: 30 },
+  progress: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: activeBorder },
+});
