@@ -1,14 +1,113 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppDispatch } from '@/app/hooks';
+import type { AppThunk } from '@/app/store';
+import { fonts } from '@/app/styles';
+import { PlayerCom } from '@/components/PlayerCom';
+import { Picture } from '@/components/Picture';
+import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+import { downloadMeditation } from '@/player/download';
+import { pauseSound, playerSetup } from '@/player/engine';
+import type { PlayerState } from '@/player/playerSlice';
 
-/** The Meditations tab. */
+import { MeditationRow, type MarkedItem } from './MeditationRow';
+
+/** The slice as it stands at the moment of a press. */
+const readPlayer = (): AppThunk<PlayerState> => (_dispatch, getState) => getState().Player;
+
+const keyOf = (item: MarkedItem) => String(item.dayactive);
+
+/** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
 export function Meditation() {
+  const dispatch = useAppDispatch();
+  const [selfTimerVisible, setSelfTimerVisible] = useState(false);
+  // The screen's own copy, taken once; the row marks live here and never in the catalogue.
+  const [mediData, setMediData] = useState<MarkedItem[]>(() =>
+    strings<MeditationItem[]>('meditationItems').map((item) => ({ ...item })),
+  );
+
+  const setPlayer = useCallback(
+    (item: MeditationItem, isExpand: boolean, language: PlayerState['language'], index: number) => {
+      dispatch(playerSetup(item, isExpand, language));
+      // The row to clear is found through the day the player held before this press.
+      const previous = dispatch(readPlayer()).dayactive - 1;
+      setMediData((rows) =>
+        rows.map((row, position) => {
+          if (position === index) return { ...row, isPlaying: true };
+          if (position === previous) return { ...row, isPlaying: false };
+          return row;
+        }),
+      );
+    },
+    [dispatch],
+  );
+
+  const onPlay = useCallback(
+    (item: MeditationItem, index: number) =>
+      setPlayer(item, false, dispatch(readPlayer()).language, index),
+    [dispatch, setPlayer],
+  );
+
+  const onDownload = useCallback(
+    (item: MeditationItem) => dispatch(downloadMeditation(item, dispatch(readPlayer()).language)),
+    [dispatch],
+  );
+
+  const openSelfTimer = () => {
+    setSelfTimerVisible(true);
+    if (dispatch(readPlayer()).isPlaying) dispatch(pauseSound());
+  };
+
+  const onHide = useCallback(() => setSelfTimerVisible(false), []);
+
   return (
-    <View style={styles.fill}>
-      <Text>{strings('meditationConstant.title')}</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings('meditationConstant.title')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('a11y.openTimer')}
+          onPress={openSelfTimer}
+          style={styles.timerButton}
+        >
+          <Text style={styles.timerText}>{strings('meditationConstant.Timer')}</Text>
+          <Picture name="timer_icon" style={styles.timerIcon} />
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={mediData}
+        keyExtractor={keyOf}
+        renderItem={({ item, index }) => (
+          <MeditationRow item={item} index={index} onPlay={onPlay} onDownload={onDownload} />
+        )}
+        initialNumToRender={20}
+      />
+      <PlayerCom />
+      {selfTimerVisible && <SelfTimerModal selfTimerVisible onHide={onHide} />}
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { height: 56, justifyContent: 'center', alignItems: 'center' },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: '#111' },
+  timerButton: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  timerText: { fontSize: 16, fontFamily: fonts.medium, color: '#111', marginRight: 6 },
+  timerIcon: { width: 24, height: 24 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+import { playerSetup } from '@/player/engine';
+import { renderWithStore } from '@/testing/renderWithStore';
+
+import { Meditation } from './Meditation';
+
+type View = Awaited<ReturnType<typeof renderWithStore>>;
+
+const items = strings<MeditationItem[]>('meditationItems');
+const titleOf = (day: number) => items[day - 1].title;
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** The play button of a row, whichever picture it shows. */
+const playButton = (day: number) =>
+  screen.getByRole('button', { name: new RegExp(`^(Odtwórz|Odtwarzane:) ${titleOf(day)}$`) });
+
+/** The days whose rows show the stop picture. */
+function markedDays(): number[] {
+  return items
+    .map((item) => item.dayactive)
+    .filter((day) => within(playButton(day)).queryByTestId('stop_green') !== null);
+}
+
+async function pressTitle(day: number) {
+  await fireEvent.press(screen.getByRole('button', { name: titleOf(day) }));
+  await settle();
+}
+
+async function finishLoading(view: View, duration = 562.3) {
+  await act(async () => view.services.sound.latest!.finishLoading(duration));
+}
+
+describe('Meditation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('lists the twenty days, each with the play and download pictures and no mark', async () => {
+    await renderWithStore(<Meditation />);
+    expect(screen.getByRole('header', { name: 'Medytacja' })).toBeOnTheScreen();
+    for (const item of items) {
+      expect(screen.getByRole('button', { name: item.title })).toBeOnTheScreen();
+      expect(within(playButton(item.dayactive)).getByTestId('play_green')).toBeOnTheScreen();
+      expect(playButton(item.dayactive)).not.toBeSelected();
+      const download = screen.getByRole('button', { name: `Pobierz ${item.title}` });
+      expect(within(download).getByTestId('download_black')).toBeOnTheScreen();
+    }
+    expect(items).toHaveLength(20);
+  });
+
+  it('streams day seven from its title, marks its row and opens the full player', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(7);
+    expect(view.services.sound.latest!.source).toContain(
+      encodeURIComponent('meditations/pl/meditation6.mp3'),
+    );
+    expect(markedDays()).toEqual([7]);
+    expect(playButton(7)).toBeSelected();
+    expect(playButton(7)).toHaveAccessibleName('Odtwarzane: Dzień Siódmy');
+
+    await finishLoading(view);
+    const player = view.store.getState().Player;
+    expect(player).toMatchObject({
+      dayactive: 7,
+      isPlaying: true,
+      playerMinimised: false,
+      totalDuration: 562.3,
+    });
+    const bar = within(screen.getByTestId('miniPlayer'));
+    expect(bar.getByText('Dzień Siódmy')).toBeOnTheScreen();
+    expect(bar.getByText('00:00 / 09:22')).toBeOnTheScreen();
+  });
+
+  it('plays the marked row again from the beginning and keeps it marked', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await fireEvent.press(playButton(4));
+    await settle();
+    await finishLoading(view);
+    const first = view.services.sound.latest!;
+    first.position = 120;
+
+    await fireEvent.press(playButton(4));
+    await settle();
+    await finishLoading(view);
+    expect(first.released).toBe(true);
+    expect(view.services.sound.latest).not.toBe(first);
+    expect(view.services.sound.latest!.playing).toBe(true);
+    expect(markedDays()).toEqual([4]);
+  });
+
+  it('moves the mark from row to row while each load finishes before the next press', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(7);
+    await finishLoading(view);
+    await pressTitle(12);
+    expect(markedDays()).toEqual([12]);
+  });
+
+  it('clears the row of a day started elsewhere, so two rows stay marked', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(7);
+    await finishLoading(view);
+    // The Home screen's day card starts day three.
+    await act(async () => {
+      view.store.dispatch(playerSetup(items[2], false, 'pl'));
+    });
+    await settle();
+    await finishLoading(view);
+    expect(markedDays()).toEqual([7]);
+
+    await pressTitle(5);
+    expect(markedDays()).toEqual([5, 7]);
+  });
+
+  it('marks both rows of two presses made before the first load finished', async () => {
+    await renderWithStore(<Meditation />);
+    await pressTitle(4);
+    await pressTitle(9);
+    expect(markedDays()).toEqual([4, 9]);
+  });
+
+  it('keeps the mark when playback is paused from the bar', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(6);
+    await finishLoading(view);
+    await fireEvent.press(screen.getByRole('button', { name: 'Wstrzymaj' }));
+    expect(view.store.getState().Player.isPlaying).toBe(false);
+    expect(markedDays()).toEqual([6]);
+  });
+
+  it('downloads a row to the device', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' }));
+    await settle();
+    expect([...view.services.files.stored.keys()]).toEqual(['file:///documents/plmeditation6.mp3']);
+    expect(markedDays()).toEqual([]);
+  });
+
+  it('pauses a playing meditation when the self-timer opens, and does not resume it on closing', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(7);
+    await finishLoading(view);
+    const sound = view.services.sound.latest!;
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Otwórz timer' }));
+    expect(screen.getByRole('button', { name: 'Uruchom timer' })).toBeOnTheScreen();
+    expect(sound.playing).toBe(false);
+    expect(view.store.getState().Player.isPlaying).toBe(false);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Zamknij timer' }));
+    expect(screen.queryByRole('button', { name: 'Uruchom timer' })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(sound.playing).toBe(false);
+    expect(view.store.getState().Player.isPlaying).toBe(false);
+    expect(markedDays()).toEqual([7]);
+  });
+
+  it('only shows the self-timer when nothing plays', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await pressTitle(2);
+    await finishLoading(view);
+    await fireEvent.press(screen.getByRole('button', { name: 'Wstrzymaj' }));
+    const pauses = jest.spyOn(view.services.sound.latest!, 'pause');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Otwórz timer' }));
+    expect(screen.getByRole('button', { name: 'Uruchom timer' })).toBeOnTheScreen();
+    expect(pauses).not.toHaveBeenCalled();
+  });
+
+  it('starts the self-timer afresh at every opening', async () => {
+    await renderWithStore(<Meditation />);
+    const openTimer = () => fireEvent.press(screen.getByRole('button', { name: 'Otwórz timer' }));
+    await openTimer();
+    await fireEvent.press(screen.getByRole('button', { name: 'Długość: 10 minut' }));
+    await fireEvent.press(screen.getByRole('radio', { name: '3 minuty' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Wybierz' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Uruchom timer' }));
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(screen.getByText('00:05')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Zamknij timer' }));
+    await openTimer();
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Długość: 10 minut' })).toBeOnTheScreen();
+    const toggle = screen.getByRole('button', { name: 'Uruchom timer' });
+    expect(within(toggle).getByTestId('play_icon')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('00:00')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,72 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activeBorder, shared } from '@/app/styles';
+import { Picture } from '@/components/Picture';
+import { fillIn, strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+
+/** A day of the screen's own list, with the mark of the row last started here. */
+export interface MarkedItem extends MeditationItem {
+  isPlaying?: boolean;
+}
+
+interface Props {
+  item: MarkedItem;
+  index: number;
+  onPlay: (item: MeditationItem, index: number) => void;
+  onDownload: (item: MeditationItem) => void;
+}
+
+/** One day: the title pill and the play button both start it; the middle button downloads it. */
+export const MeditationRow = memo(function MeditationRow({
+  item,
+  index,
+  onPlay,
+  onDownload,
+}: Props) {
+  const title = strings(`meditationItems.${item.dayactive - 1}.title`);
+  const marked = item.isPlaying === true;
+  return (
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
+        <Text style={shared.mediationTitle} numberOfLines={1}>
+          {title}
+        </Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={fillIn(strings('a11y.downloadDay'), { title })}
+        onPress={() => onDownload(item)}
+        hitSlop={6}
+        style={styles.icon}
+      >
+        <Picture name="download_black" style={styles.download} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={fillIn(strings(marked ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
+        accessibilityState={{ selected: marked }}
+        onPress={() => onPlay(item, index)}
+        hitSlop={6}
+        style={styles.icon}
+      >
+        <Picture name={marked ? 'stop_green' : 'play_green'} style={styles.play} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  pill: {
+    flex: 1,
+    backgroundColor: activeBorder,
+    borderRadius: 30,
+    paddingVertical: 12,
+    paddingHorizontal: 22,
+  },
+  icon: { marginLeft: 14 },
+  download: { width: 28, height: 28 },
+  play: { width: 44, height: 44 },
+});
