@@ -9,6 +9,7 @@ export interface DeviceFiles {
   /**
    * Fetches `url` into `path`. Resolves only when the server answered success and
    * the whole body is stored; otherwise rejects and leaves nothing at `path`.
+   * The body goes to a temporary file first and is renamed into place at the end.
    */
   download(url: string, path: string): Promise<void>;
   /** A source the sound player can open for a stored file. */
