@@ -1,0 +1,341 @@
+import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+
+import {
+  backSound,
+  expandPlayer,
+  forwardSound,
+  minimisePlayer,
+  onSliderEditing,
+  pauseSound,
+  playerSetup,
+  playSound,
+  stopSound,
+  timer_value_change,
+} from './engine';
+import { bucketUrl, createPlayerTestStore, deferred } from './testing/fakes';
+
+const days = strings<MeditationItem[]>('meditationItems');
+const day = (n: number) => days[n - 1];
+const objectOf = (n: number) => `meditations/pl/${day(n).url}.mp3`;
+
+/** Lets pending promise callbacks (file checks, URL answers) run. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+/** Chooses a day from a row and finishes its loading with `duration` seconds. */
+async function choose(t: ReturnType<typeof createPlayerTestStore>, n: number, duration = 600, isExpand = false) {
+  await t.store.dispatch(playerSetup(day(n), isExpand, 'pl'));
+  t.sound.latest!.finishLoading(duration);
+  return t.sound.latest!;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('loading a meditation', () => {
+  it('streams a day that is not on the device and plays it at once', async () => {
+    const t = createPlayerTestStore();
+    const seen: [boolean, number][] = [];
+    t.store.subscribe(() => seen.push([t.store.getState().Player.isPlaying, t.store.getState().Player.dayactive]));
+
+    const sound = await choose(t, 3, 562.3);
+
+    expect(t.cloud.asked).toEqual(['meditations/pl/meditation3.mp3']);
+    expect(sound.source).toBe(bucketUrl('meditations/pl/meditation3.mp3'));
+    expect(t.sound.category).toBe('Playback');
+    expect([sound.volume, sound.loops, sound.playing]).toEqual([1, -1, true]);
+    // INITIALISE_PLAYER (not playing yet) comes right before PLAY.
+    expect(seen).toEqual([
+      [false, 3],
+      [true, 3],
+    ]);
+    expect(t.store.getState().Player).toMatchObject({
+      totalDuration: 562.3,
+      dayactive: 3,
+      title: 'Dzień Trzeci',
+      playerMinimised: false,
+      isPlaying: true,
+    });
+    expect(t.services.logLines.join('\n')).not.toContain('s3cr3t');
+  });
+
+  it('plays a downloaded day from the device without asking the bucket', async () => {
+    const t = createPlayerTestStore();
+    t.files.stored.set('file:///documents/plmeditation4.mp3', 'audio');
+    t.cloud.answer = async () => {
+      throw new Error('no network');
+    };
+
+    const sound = await choose(t, 5);
+
+    expect(sound.source).toBe('file:///documents/plmeditation4.mp3');
+    expect(t.cloud.asked).toEqual([]);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 5, isPlaying: true });
+  });
+
+  it('takes the catalogue language whatever language the caller passes', async () => {
+    const t = createPlayerTestStore();
+    await t.store.dispatch(playerSetup(day(2), false, 'en'));
+    t.sound.latest!.finishLoading();
+    expect(t.cloud.asked).toEqual(['meditations/pl/meditation2.mp3']);
+    expect(t.store.getState().Player.language).toBe('pl');
+  });
+
+  it('loads quietly with isExpand true: nothing plays, the full player stays hidden, no tick', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 1, 600, true);
+    sound.position = 30;
+    await jest.advanceTimersByTimeAsync(3000);
+
+    expect(sound.playing).toBe(false);
+    expect(t.store.getState().Player).toMatchObject({
+      dayactive: 1,
+      totalDuration: 600,
+      playerMinimised: true,
+      isPlaying: false,
+      currentTime: 0,
+    });
+  });
+
+  it('releases the playing sound before the next one is made and keeps the tick running', async () => {
+    const t = createPlayerTestStore();
+    const first = await choose(t, 3);
+    first.position = 40;
+    await jest.advanceTimersByTimeAsync(1000);
+    const url = deferred<string>();
+    t.cloud.answer = () => url.promise;
+
+    const next = t.store.dispatch(playerSetup(day(4), false, 'pl'));
+    expect(first.released).toBe(true);
+    expect(t.sound.sounds).toHaveLength(1);
+    url.resolve(bucketUrl('meditations/pl/meditation4.mp3'));
+    await next;
+    // Until the new sound has loaded the slice still describes day three.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 3, currentTime: 40, isPlaying: true });
+
+    const second = t.sound.latest!;
+    second.finishLoading(300);
+    second.position = 2;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 4, currentTime: 2, totalDuration: 300 });
+  });
+});
+
+describe('the tick', () => {
+  it('reports the position every second while playing and stops with a pause', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3);
+    sound.position = 12.5;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.store.getState().Player.currentTime).toBe(12.5);
+
+    t.store.dispatch(pauseSound());
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    sound.position = 99;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(t.store.getState().Player.currentTime).toBe(12.5);
+
+    t.store.dispatch(playSound());
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.store.getState().Player).toMatchObject({ isPlaying: true, currentTime: 99 });
+  });
+
+  it('keeps reporting after a stop', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3);
+    sound.position = 50;
+    t.store.dispatch(stopSound());
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.store.getState().Player.currentTime).toBe(0);
+    sound.position = 7;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(t.store.getState().Player.currentTime).toBe(7);
+  });
+
+  it('runs once however often play is pressed', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3);
+    const asked = jest.spyOn(sound, 'getCurrentTime');
+    t.store.dispatch(playSound());
+    t.store.dispatch(playSound());
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(asked).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    ['back', 100, 600, 85],
+    ['back', 15, 600, 0],
+    ['back', 4.2, 600, 0],
+    ['forward', 100, 600, 115],
+    ['forward', 584.5, 600, 599.5],
+    ['forward', 585, 600, 0],
+    ['forward', 590, 600, 0],
+  ] as const)('%s from %s of %s s goes to %s', async (direction, from, duration, to) => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3, duration);
+    sound.position = from;
+    const storeWhenSoundMoved: number[] = [];
+    jest.spyOn(sound, 'setCurrentTime').mockImplementation((seconds) => {
+      storeWhenSoundMoved.push(t.store.getState().Player.currentTime);
+      sound.position = seconds;
+    });
+
+    t.store.dispatch(direction === 'back' ? backSound() : forwardSound());
+
+    expect(sound.position).toBe(to);
+    expect(t.store.getState().Player.currentTime).toBe(to);
+    // A skip moves the sound first, then the store.
+    expect(storeWhenSoundMoved).toEqual([0]);
+  });
+
+  it('moves the store before the sound when the slider is let go', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3);
+    const storeWhenSoundMoved: number[] = [];
+    jest.spyOn(sound, 'setCurrentTime').mockImplementation((seconds) => {
+      storeWhenSoundMoved.push(t.store.getState().Player.currentTime);
+      sound.position = seconds;
+    });
+
+    t.store.dispatch(onSliderEditing(42));
+
+    expect(storeWhenSoundMoved).toEqual([42]);
+    expect(sound.position).toBe(42);
+  });
+});
+
+describe('controls without a loaded sound', () => {
+  const everyControl = [playSound, pauseSound, stopSound, backSound, forwardSound, () => onSliderEditing(30)];
+
+  it('are harmless before anything has loaded', async () => {
+    const t = createPlayerTestStore();
+    const url = deferred<string>();
+    t.cloud.answer = () => url.promise;
+    const before = t.store.getState().Player;
+    for (const control of everyControl) t.store.dispatch(control());
+    void t.store.dispatch(playerSetup(day(3), false, 'pl'));
+    for (const control of everyControl) t.store.dispatch(control());
+    await jest.advanceTimersByTimeAsync(3000);
+
+    expect(t.store.getState().Player).toEqual({ ...before, currentTime: 30 });
+    expect(t.sound.playingCount).toBe(0);
+  });
+
+  it('keep the last loaded day when the next one fails to load', async () => {
+    const t = createPlayerTestStore();
+    const first = await choose(t, 3);
+    first.position = 20;
+    await jest.advanceTimersByTimeAsync(1000);
+    const described = t.store.getState().Player;
+
+    await t.store.dispatch(playerSetup(day(4), false, 'pl'));
+    const broken = t.sound.latest!;
+    broken.failLoading('unreadable stream');
+    broken.position = 70;
+    for (const control of everyControl.slice(0, 5)) t.store.dispatch(control());
+    await jest.advanceTimersByTimeAsync(3000);
+
+    expect(t.store.getState().Player).toEqual({ ...described, isPlaying: false });
+    expect(broken.playing).toBe(false);
+    expect(t.services.logLines.some((line) => line.includes('failed to load') && line.includes('unreadable stream'))).toBe(true);
+  });
+
+  it('keep the last loaded day when the bucket cannot be reached', async () => {
+    const t = createPlayerTestStore();
+    const first = await choose(t, 3);
+    const described = t.store.getState().Player;
+    t.cloud.answer = async () => {
+      throw new Error('storage/retry-limit-exceeded');
+    };
+
+    await t.store.dispatch(playerSetup(day(6), false, 'pl'));
+    await settle();
+
+    expect(first.released).toBe(true);
+    expect(t.sound.sounds).toHaveLength(1);
+    expect(t.store.getState().Player).toEqual(described);
+    expect(t.services.logLines.some((line) => line.includes('retry-limit-exceeded'))).toBe(true);
+  });
+});
+
+describe('overlapping choices', () => {
+  it('end with the day chosen last loaded and playing, and every other sound released', async () => {
+    const t = createPlayerTestStore();
+    const answers = new Map<string, ReturnType<typeof deferred<string>>>();
+    t.cloud.answer = (objectPath) => {
+      const answer = deferred<string>();
+      answers.set(objectPath, answer);
+      return answer.promise;
+    };
+    const choose = (n: number) => void t.store.dispatch(playerSetup(day(n), false, 'pl'));
+    const answer = async (n: number) => {
+      answers.get(objectOf(n))!.resolve(bucketUrl(objectOf(n)));
+      await settle();
+    };
+    const loaded = (n: number) => {
+      t.sound.sounds.find((sound) => sound.source === bucketUrl(objectOf(n)))?.finishLoading(400);
+      expect(t.sound.playingCount).toBeLessThanOrEqual(1);
+    };
+
+    // Five rows within a moment; the bucket answers and the sounds load out of order.
+    choose(2);
+    await settle();
+    choose(3);
+    await settle();
+    await answer(3);
+    choose(6);
+    await settle();
+    await answer(6);
+    choose(7);
+    await settle();
+    loaded(6);
+    await answer(7);
+    choose(8);
+    await settle();
+    await answer(8);
+    loaded(7);
+    loaded(8);
+    loaded(3);
+    await answer(2);
+    loaded(2);
+
+    const current = t.sound.sounds.filter((sound) => !sound.released);
+    expect(current.map((sound) => sound.source)).toEqual([bucketUrl(objectOf(8))]);
+    expect(t.sound.playingCount).toBe(1);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 8, isPlaying: true });
+  });
+
+  it('release a sound that finishes loading after it was replaced', async () => {
+    const t = createPlayerTestStore();
+    await t.store.dispatch(playerSetup(day(2), false, 'pl'));
+    const early = t.sound.latest!;
+    await t.store.dispatch(playerSetup(day(3), false, 'pl'));
+    const late = t.sound.latest!;
+
+    late.finishLoading(300);
+    early.finishLoading(200);
+
+    expect(early.released).toBe(true);
+    expect(early.playing).toBe(false);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 3, totalDuration: 300 });
+  });
+});
+
+describe('presentation', () => {
+  it('opens and hides the full player without touching playback, and passes timer values on', async () => {
+    const t = createPlayerTestStore();
+    const sound = await choose(t, 3);
+    t.store.dispatch(minimisePlayer());
+    expect(t.store.getState().Player).toMatchObject({ playerMinimised: true, isPlaying: true });
+    t.store.dispatch(expandPlayer());
+    expect(t.store.getState().Player.playerMinimised).toBe(false);
+    const before = t.store.getState();
+    t.store.dispatch(timer_value_change(5));
+    expect(t.store.getState()).toBe(before);
+    expect(sound.playing).toBe(true);
+  });
+});

@@ -1,0 +1,229 @@
+import type { Services } from '@/app/services';
+import type { AppDispatch, AppThunk } from '@/app/store';
+import { subscribedLocale } from '@/content/catalogue';
+import type { LanguageCode, MeditationItem } from '@/content/types';
+import type { Sound } from '@/platform/sound';
+
+import { playerActions } from './actions';
+import { cloudObjectPath, localFilePath } from './locations';
+
+const TIMER_GROUP = 'player-engine';
+const TICK = 'counter';
+const TICK_MS = 1000;
+const SKIP_SECONDS = 15;
+
+interface CurrentSound {
+  sound: Sound;
+  state: 'loading' | 'loaded' | 'failed';
+}
+
+/** The one current sound of a store, and the number of the newest load. */
+interface Engine {
+  current: CurrentSound | null;
+  generation: number;
+}
+
+// One engine per store: tests build fresh stores, and each has its own services.
+const engines = new WeakMap<Services, Engine>();
+
+function engineOf(services: Services): Engine {
+  let engine = engines.get(services);
+  if (!engine) engines.set(services, (engine = { current: null, generation: 0 }));
+  return engine;
+}
+
+/**
+ * The sound that requests act on. One still loading, one that failed and a released
+ * one are left alone, so that every control is harmless before the first load and
+ * the store keeps describing the last meditation that did load.
+ */
+function loadedSound(engine: Engine): Sound | null {
+  return engine.current?.state === 'loaded' ? engine.current.sound : null;
+}
+
+function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) {
+  timers.setInterval(
+    TIMER_GROUP,
+    TICK,
+    () => {
+      const sound = loadedSound(engine);
+      sound?.getCurrentTime((seconds) => {
+        if (loadedSound(engine) === sound) dispatch(playerActions.interval(seconds));
+      });
+    },
+    TICK_MS,
+  );
+}
+
+function startPlayback(dispatch: AppDispatch, services: Services, engine: Engine, sound: Sound) {
+  sound.play((finishedNormally) =>
+    services.log(finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure'),
+  );
+  startTick(dispatch, services, engine);
+  dispatch(playerActions.play());
+}
+
+/**
+ * Loads a meditation, from the device when it has been downloaded, else streamed
+ * from the bucket, and plays it unless `isExpand` (a quiet load). The language is
+ * always the catalogue's; the third argument is accepted and not used. When loads
+ * overlap, the one asked for last wins and every earlier sound is released.
+ */
+export const playerSetup =
+  (item: MeditationItem, isExpand: boolean, _language: LanguageCode): AppThunk<Promise<void>> =>
+  async (dispatch, _getState, services) => {
+    const { sound: player, files, cloud, log } = services;
+    const engine = engineOf(services);
+    const generation = ++engine.generation;
+    const language = subscribedLocale();
+    const superseded = () => generation !== engine.generation;
+
+    player.setCategory('Playback');
+    if (engine.current) {
+      engine.current.sound.release();
+      engine.current = null;
+      log('player: released the previous sound');
+    }
+
+    let source: string;
+    try {
+      const path = localFilePath(files.documentDirectory, language, item.url);
+      const downloaded = await files.exists(path);
+      log(`player: day ${item.dayactive} at ${path}: ${downloaded ? 'on the device' : 'not on the device'}`);
+      if (superseded()) {
+        log(`player: day ${item.dayactive} was replaced by a newer choice before loading`);
+        return;
+      }
+      if (downloaded) {
+        source = await files.playableSource(path);
+      } else {
+        const objectPath = cloudObjectPath(language, item.url);
+        log(`player: asking for the download URL of ${objectPath}`);
+        source = await cloud.getDownloadURL(objectPath);
+      }
+    } catch (error) {
+      log(`player: day ${item.dayactive} cannot be loaded:`, error);
+      return;
+    }
+    if (superseded()) {
+      log(`player: day ${item.dayactive} was replaced by a newer choice before loading`);
+      return;
+    }
+
+    log(`player: loading day ${item.dayactive} from ${source}`);
+    try {
+      const entry: CurrentSound = {
+        sound: player.create(source, (error) => settleLoad(entry, error)),
+        state: 'loading',
+      };
+      engine.current = entry;
+    } catch (error) {
+      log(`player: day ${item.dayactive} cannot be loaded:`, error);
+    }
+
+    // The sound player reports loading later than `create` returns, so `entry` is set by then.
+    function settleLoad(entry: CurrentSound, error: Error | null) {
+      const { sound } = entry;
+      if (engine.current !== entry) {
+        sound.release();
+        return;
+      }
+      if (error) {
+        entry.state = 'failed';
+        log(`player: day ${item.dayactive} failed to load:`, error);
+        return;
+      }
+      entry.state = 'loaded';
+      sound.setVolume(1);
+      sound.setNumberOfLoops(-1);
+      dispatch(playerActions.initialise(sound.duration, item, language, isExpand));
+      if (!isExpand) startPlayback(dispatch, services, engine, sound);
+      log(
+        `player: day ${item.dayactive} loaded, ${sound.duration} s, channels: ${sound.numberOfChannels ?? 'unknown'}`,
+      );
+    }
+  };
+
+/** Plays the loaded meditation and starts the tick; nothing happens before a load. */
+export const playSound = (): AppThunk => (dispatch, _getState, services) => {
+  const engine = engineOf(services);
+  const sound = loadedSound(engine);
+  if (!sound) {
+    services.log('player: play ignored, no meditation has loaded');
+    return;
+  }
+  services.log('player: play');
+  startPlayback(dispatch, services, engine, sound);
+};
+
+/** Pauses and stops the tick. With nothing loaded nothing plays, so it only says so. */
+export const pauseSound = (): AppThunk => (dispatch, _getState, services) => {
+  services.log('player: pause');
+  const paused = () => {
+    services.timers.clearIntervals(TIMER_GROUP);
+    dispatch(playerActions.pause());
+  };
+  const sound = loadedSound(engineOf(services));
+  if (sound) sound.pause(paused);
+  else paused();
+};
+
+/** Stops and goes back to the start; the tick goes on reporting. */
+export const stopSound = (): AppThunk => (dispatch, _getState, services) => {
+  services.log('player: stop');
+  const stopped = () => dispatch(playerActions.pause());
+  const sound = loadedSound(engineOf(services));
+  if (sound) sound.stop(stopped);
+  else stopped();
+};
+
+/** 15 seconds back, not below the start. The sound moves first, then the store. */
+export const backSound = (): AppThunk => (dispatch, _getState, services) => {
+  const sound = loadedSound(engineOf(services));
+  sound?.getCurrentTime((t) => {
+    const next = t > SKIP_SECONDS ? t - SKIP_SECONDS : 0;
+    services.log(`player: back from ${t} to ${next}`);
+    sound.setCurrentTime(next);
+    dispatch(playerActions.sliderChange(next));
+  });
+};
+
+/** 15 seconds on, or back to the start when that would reach the end. */
+export const forwardSound = (): AppThunk => (dispatch, _getState, services) => {
+  const sound = loadedSound(engineOf(services));
+  sound?.getCurrentTime((t) => {
+    const next = t + SKIP_SECONDS < sound.duration ? t + SKIP_SECONDS : 0;
+    services.log(`player: forward from ${t} to ${next}`);
+    sound.setCurrentTime(next);
+    dispatch(playerActions.sliderChange(next));
+  });
+};
+
+/**
+ * Seeks to `seconds`. The store changes first so the slider's times follow the
+ * finger at once, before the sound has moved.
+ */
+export const onSliderEditing =
+  (seconds: number): AppThunk =>
+  (dispatch, _getState, services) => {
+    dispatch(playerActions.sliderChange(seconds));
+    services.log(`player: slider to ${seconds}`);
+    loadedSound(engineOf(services))?.setCurrentTime(seconds);
+  };
+
+/** Shows the full player; playback is not touched. */
+export const expandPlayer = (): AppThunk => (dispatch) => {
+  dispatch(playerActions.expand());
+};
+
+/** Hides the full player; playback is not touched. */
+export const minimisePlayer = (): AppThunk => (dispatch) => {
+  dispatch(playerActions.minimise());
+};
+
+/** Sends the value on; the player state does not use it. */
+export const timer_value_change =
+  (value: unknown): AppThunk =>
+  (dispatch) => {
+    dispatch(playerActions.timerOnChange(value));
+  };
