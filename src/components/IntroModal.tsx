@@ -1,0 +1,181 @@
+import { useState } from 'react';
+import {
+  Dimensions,
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { openFeedbackMail } from '@/app/feedbackMail';
+import { useAppDispatch } from '@/app/hooks';
+import { getIconFromKey } from '@/app/images';
+import { playerGround, shared } from '@/app/styles';
+import { strings } from '@/content/catalogue';
+import type { HomeSlide } from '@/content/types';
+
+import { Pager } from './Pager';
+
+interface Props {
+  visible: boolean;
+  isHome: boolean;
+  isSuggestion: boolean;
+  /** On the first start the home slides lead on to the account-info slide. */
+  isFirst: boolean;
+  onClose: () => void;
+  toggleSwiper: () => void;
+}
+
+/** Taken once at start: the slides keep their proportions when the window is resized. */
+const windowHeight = Dimensions.get('window').height;
+
+/**
+ * The intro slides and the account-info slide over the whole app. The host decides what
+ * shows; the system back request is ignored, so only the slides' own buttons close it.
+ */
+export function IntroModal({
+  visible,
+  isHome,
+  isSuggestion,
+  isFirst,
+  onClose,
+  toggleSwiper,
+}: Props) {
+  const dispatch = useAppDispatch();
+  const homeShown = visible && isHome && !isSuggestion;
+  // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
+  const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
+  if (showings.shown !== homeShown) {
+    setShowings({ shown: homeShown, count: showings.count + (homeShown ? 1 : 0) });
+  }
+
+  const openURL = () => {
+    onClose();
+    dispatch(openFeedbackMail(strings('Email.subject')));
+  };
+
+  let content = null;
+  if (isHome && !isSuggestion) {
+    content = (
+      <Pager key={showings.count} dotsStyle={styles.dots}>
+        {strings<HomeSlide[]>('homeSlides').map((slide) => (
+          <HomePage
+            key={slide.title}
+            slide={slide}
+            onCloseButton={isFirst ? toggleSwiper : onClose}
+          />
+        ))}
+      </Pager>
+    );
+  } else if (isSuggestion && !isHome) {
+    content = (
+      <Pager>
+        <AccountInfoPage onYes={openURL} onNo={onClose} />
+      </Pager>
+    );
+  }
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={ignoreBackRequest}
+      testID="introModal"
+    >
+      <View style={styles.ground} testID="introSurface">
+        {content}
+      </View>
+    </Modal>
+  );
+}
+
+const ignoreBackRequest = () => {};
+
+function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: () => void }) {
+  const picture = getIconFromKey(slide.image);
+  return (
+    <View style={styles.page}>
+      <View style={styles.picture}>
+        {picture != null && (
+          <Image
+            source={picture}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+          />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={shared.introHeader} accessibilityRole="header">
+          {slide.title}
+        </Text>
+        <Text style={shared.introDesc}>{slide.desc}</Text>
+        <View style={[shared.introShareContainer, styles.noTopMargin]} />
+      </View>
+      <View style={styles.bottomButtons}>
+        <TextButton label={strings('homeIntroConst.close')} onPress={onCloseButton} />
+      </View>
+    </View>
+  );
+}
+
+function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
+  return (
+    <ImageBackground
+      source={getIconFromKey(strings('introSlides.0.image'))}
+      style={shared.introContainer}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+    >
+      <View style={styles.accountTexts}>
+        <Text style={shared.introHeader} accessibilityRole="header">
+          {strings('introSlides.0.title')}
+        </Text>
+        <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
+      </View>
+      <View style={styles.bottomButtons}>
+        <TextButton label={strings('onboardConstant.button1')} onPress={onYes} large />
+        <TextButton label={strings('onboardConstant.button2')} onPress={onNo} />
+      </View>
+    </ImageBackground>
+  );
+}
+
+function TextButton({
+  label,
+  onPress,
+  large,
+}: {
+  label: string;
+  onPress: () => void;
+  large?: boolean;
+}) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={12} style={styles.button}>
+      <Text style={[shared.introSkipButton, large && styles.largeButton]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const sideMargin = 32;
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: playerGround },
+  page: { flex: 1, backgroundColor: playerGround },
+  picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
+  texts: { marginHorizontal: sideMargin },
+  noTopMargin: { marginTop: 0 },
+  accountTexts: {
+    position: 'absolute',
+    top: windowHeight * 0.25,
+    left: sideMargin,
+    right: sideMargin,
+  },
+  bottomButtons: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
+  button: { paddingVertical: 8, paddingHorizontal: 16 },
+  largeButton: { fontSize: 20 },
+  dots: { bottom: 100 },
+});
