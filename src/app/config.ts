@@ -30,23 +30,30 @@ const given = (value: string | undefined): string | undefined => {
 
 const projectId = given(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'velmorae-demo';
 const projectNumber = given(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID) ?? '000000000000';
-const iosAppId = given(process.env.EXPO_PUBLIC_FIREBASE_APP_ID_IOS) ?? `1:${projectNumber}:ios:0000000000000000`;
+const iosAppId =
+  given(process.env.EXPO_PUBLIC_FIREBASE_APP_ID_IOS) ?? `1:${projectNumber}:ios:0000000000000000`;
 
 const appIds = {
   ios: iosAppId,
-  android: given(process.env.EXPO_PUBLIC_FIREBASE_APP_ID_ANDROID) ?? `1:${projectNumber}:android:0000000000000000`,
+  android:
+    given(process.env.EXPO_PUBLIC_FIREBASE_APP_ID_ANDROID) ??
+    `1:${projectNumber}:android:0000000000000000`,
   // Firebase registers a web app of its own; without one the iOS identity is used.
   web: given(process.env.EXPO_PUBLIC_FIREBASE_APP_ID_WEB) ?? iosAppId,
 };
 
 export const firebaseConfig: FirebaseConfig = {
-  appId: Platform.OS === 'android' ? appIds.android : Platform.OS === 'web' ? appIds.web : appIds.ios,
+  appId:
+    Platform.OS === 'android' ? appIds.android : Platform.OS === 'web' ? appIds.web : appIds.ios,
   projectId,
-  databaseURL: given(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) ?? `https://${projectId}.firebaseio.com`,
+  databaseURL:
+    given(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) ?? `https://${projectId}.firebaseio.com`,
   // Plainly not a Google key (those start with "AIza"); the local bucket ignores it.
-  apiKey: given(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-api-key-not-a-secret-0000000000000',
+  apiKey:
+    given(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-api-key-not-a-secret-0000000000000',
   authDomain: given(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
-  storageBucket: given(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
+  storageBucket:
+    given(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
   messagingSenderId: projectNumber,
   persistence: true,
 };

@@ -3,7 +3,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import type { DeviceFiles } from './files';
 import { log } from './log';
 
-const temporaryName = (path: string) => `${path}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+const temporaryName = (path: string) =>
+  `${path}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
 function contentLength(headers: Record<string, string>): number | null {
   const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-length');
@@ -25,7 +26,8 @@ export const files: DeviceFiles = {
     const temporary = temporaryName(path);
     try {
       const result = await FileSystem.downloadAsync(url, temporary);
-      if (result.status < 200 || result.status > 299) throw new Error(`the server answered ${result.status}`);
+      if (result.status < 200 || result.status > 299)
+        throw new Error(`the server answered ${result.status}`);
       const expected = contentLength(result.headers);
       const stored = await sizeOf(temporary);
       if (expected !== null && stored !== expected) {

@@ -19,7 +19,10 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   try {
     return await (await folder()).getFileHandle(nameOf(path));
   } catch (error) {
-    if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+    if (
+      error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+    ) {
       return null;
     }
     throw error;
@@ -27,7 +30,10 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
 }
 
 /** Streams `body` into `file`, giving the number of bytes written. */
-async function writeInto(file: FileSystemFileHandle, body: ReadableStream<Uint8Array>): Promise<number> {
+async function writeInto(
+  file: FileSystemFileHandle,
+  body: ReadableStream<Uint8Array>,
+): Promise<number> {
   let bytes = 0;
   const counter = new TransformStream<Uint8Array, Uint8Array>({
     transform(chunk, controller) {

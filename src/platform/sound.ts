@@ -1,4 +1,9 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
 
 import { log } from './log';
 
@@ -51,7 +56,9 @@ class ExpoSound implements Sound {
   constructor(source: string, onLoad: (error: Error | null) => void) {
     this.onLoad = onLoad;
     this.player = createAudioPlayer({ uri: source }, { updateInterval: 1000 });
-    this.subscription = this.player.addListener('playbackStatusUpdate', (status) => this.heard(status));
+    this.subscription = this.player.addListener('playbackStatusUpdate', (status) =>
+      this.heard(status),
+    );
     this.loadTimer = setTimeout(() => {
       this.settleLoad(new Error('the sound did not load in time'));
       // Stop the stalled fetch; the failed sound answers nothing anyway.

@@ -28,7 +28,9 @@ describe('downloading a meditation', () => {
 
     expect(t.cloud.asked).toEqual(['meditations/pl/meditation4.mp3']);
     expect([...t.files.stored.keys()]).toEqual([dayFivePath]);
-    expect(t.services.alerts).toEqual([{ title: 'Wiadomość', message: 'Pobierz pomyślnie', button: 'Dobrze' }]);
+    expect(t.services.alerts).toEqual([
+      { title: 'Wiadomość', message: 'Pobierz pomyślnie', button: 'Dobrze' },
+    ]);
     expect(t.services.logLines.join('\n')).not.toContain('s3cr3t');
 
     t.cloud.answer = async () => {

@@ -23,7 +23,12 @@ const objectOf = (n: number) => `meditations/pl/${day(n).url}.mp3`;
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 /** Chooses a day from a row and finishes its loading with `duration` seconds. */
-async function choose(t: ReturnType<typeof createPlayerTestStore>, n: number, duration = 600, isExpand = false) {
+async function choose(
+  t: ReturnType<typeof createPlayerTestStore>,
+  n: number,
+  duration = 600,
+  isExpand = false,
+) {
   await t.store.dispatch(playerSetup(day(n), isExpand, 'pl'));
   t.sound.latest!.finishLoading(duration);
   return t.sound.latest!;
@@ -36,7 +41,9 @@ describe('loading a meditation', () => {
   it('streams a day that is not on the device and plays it at once', async () => {
     const t = createPlayerTestStore();
     const seen: [boolean, number][] = [];
-    t.store.subscribe(() => seen.push([t.store.getState().Player.isPlaying, t.store.getState().Player.dayactive]));
+    t.store.subscribe(() =>
+      seen.push([t.store.getState().Player.isPlaying, t.store.getState().Player.dayactive]),
+    );
 
     const sound = await choose(t, 3, 562.3);
 
@@ -112,13 +119,21 @@ describe('loading a meditation', () => {
     await next;
     // Until the new sound has loaded the slice still describes day three.
     await jest.advanceTimersByTimeAsync(2000);
-    expect(t.store.getState().Player).toMatchObject({ dayactive: 3, currentTime: 40, isPlaying: true });
+    expect(t.store.getState().Player).toMatchObject({
+      dayactive: 3,
+      currentTime: 40,
+      isPlaying: true,
+    });
 
     const second = t.sound.latest!;
     second.finishLoading(300);
     second.position = 2;
     await jest.advanceTimersByTimeAsync(1000);
-    expect(t.store.getState().Player).toMatchObject({ dayactive: 4, currentTime: 2, totalDuration: 300 });
+    expect(t.store.getState().Player).toMatchObject({
+      dayactive: 4,
+      currentTime: 2,
+      totalDuration: 300,
+    });
   });
 });
 
@@ -209,7 +224,14 @@ describe('seeking', () => {
 });
 
 describe('controls without a loaded sound', () => {
-  const everyControl = [playSound, pauseSound, stopSound, backSound, forwardSound, () => onSliderEditing(30)];
+  const everyControl = [
+    playSound,
+    pauseSound,
+    stopSound,
+    backSound,
+    forwardSound,
+    () => onSliderEditing(30),
+  ];
 
   it('are harmless before anything has loaded', async () => {
     const t = createPlayerTestStore();
@@ -241,7 +263,11 @@ describe('controls without a loaded sound', () => {
 
     expect(t.store.getState().Player).toEqual({ ...described, isPlaying: false });
     expect(broken.playing).toBe(false);
-    expect(t.services.logLines.some((line) => line.includes('failed to load') && line.includes('unreadable stream'))).toBe(true);
+    expect(
+      t.services.logLines.some(
+        (line) => line.includes('failed to load') && line.includes('unreadable stream'),
+      ),
+    ).toBe(true);
   });
 
   it('keep the last loaded day when the bucket cannot be reached', async () => {

@@ -57,7 +57,9 @@ function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) 
 
 function startPlayback(dispatch: AppDispatch, services: Services, engine: Engine, sound: Sound) {
   sound.play((finishedNormally) =>
-    services.log(finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure'),
+    services.log(
+      finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure',
+    ),
   );
   startTick(dispatch, services, engine);
   dispatch(playerActions.play());
@@ -89,7 +91,9 @@ export const playerSetup =
     try {
       const path = localFilePath(files.documentDirectory, language, item.url);
       const downloaded = await files.exists(path);
-      log(`player: day ${item.dayactive} at ${path}: ${downloaded ? 'on the device' : 'not on the device'}`);
+      log(
+        `player: day ${item.dayactive} at ${path}: ${downloaded ? 'on the device' : 'not on the device'}`,
+      );
       if (superseded()) {
         log(`player: day ${item.dayactive} was replaced by a newer choice before loading`);
         return;

@@ -11,6 +11,10 @@ export function cloudObjectPath(language: LanguageCode, url: string): string {
  * Phones report the directory with a trailing slash; the name must not land in a
  * nameless subfolder because of it.
  */
-export function localFilePath(documentDirectory: string, language: LanguageCode, url: string): string {
+export function localFilePath(
+  documentDirectory: string,
+  language: LanguageCode,
+  url: string,
+): string {
   return `${documentDirectory.replace(/\/+$/, '')}/${language}${url}.mp3`;
 }
