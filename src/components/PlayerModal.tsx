@@ -1,0 +1,213 @@
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { images } from '@/app/images';
+import type { AppThunk } from '@/app/store';
+import { activeBorder, fonts, playerGround } from '@/app/styles';
+import { fillIn, strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+import {
+  backSound,
+  forwardSound,
+  minimisePlayer,
+  onSliderEditing,
+  playerSetup,
+} from '@/player/engine';
+import {
+  selectCurrentTime,
+  selectDayactive,
+  selectIsPlaying,
+  selectPlayerMinimised,
+  selectTotalDuration,
+} from '@/player/selectors';
+
+import { useBrowserBack } from './browserBack';
+import { formateTime } from './formateTime';
+import { Picture } from './Picture';
+import { pressPlayPause } from './playPause';
+
+/** Day one, loaded quietly: neither played nor shown. */
+const loadFirstDay = (): AppThunk => (dispatch, getState) => {
+  const [first] = strings<MeditationItem[]>('meditationItems');
+  dispatch(playerSetup(first, true, getState().Player.language));
+};
+
+/**
+ * The full-screen player over the whole app, shown exactly while the slice says it is
+ * expanded. Each part reads only the fields it shows, so the tick redraws the times and
+ * the slider alone.
+ */
+export function PlayerModal() {
+  const dispatch = useAppDispatch();
+  const shown = !useAppSelector(selectPlayerMinimised);
+
+  useEffect(() => {
+    dispatch(loadFirstDay());
+  }, [dispatch]);
+
+  const minimise = () => dispatch(minimisePlayer());
+  useBrowserBack(shown, minimise);
+
+  return (
+    <Modal visible={shown} animationType="fade" onRequestClose={minimise} testID="playerModal">
+      <View style={styles.ground}>
+        <View style={styles.backdrop} pointerEvents="none">
+          <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
+        </View>
+        <View style={styles.upper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('a11y.minimisePlayer')}
+            onPress={minimise}
+            hitSlop={12}
+          >
+            <Picture name="down_arrow_icon" style={styles.arrow} />
+          </Pressable>
+          <PlayerTitle />
+          <Text style={styles.caption}>{strings('playerConstant')}</Text>
+        </View>
+        <View style={styles.lower}>
+          <Controls />
+          <Times />
+          <SeekSlider />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function PlayerTitle() {
+  const dayactive = useAppSelector(selectDayactive);
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {strings(`meditationItems.${dayactive - 1}.title`)}
+    </Text>
+  );
+}
+
+function Controls() {
+  const dispatch = useAppDispatch();
+  const isPlaying = useAppSelector(selectIsPlaying);
+  return (
+    <View style={styles.controls}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings('a11y.skipBack')}
+        onPress={() => dispatch(backSound())}
+        hitSlop={16}
+      >
+        <Picture name="backward_icon" style={styles.skip} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+        onPress={() => dispatch(pressPlayPause())}
+      >
+        <Picture name={isPlaying ? 'playing_icon' : 'play_icon'} style={styles.toggle} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings('a11y.skipForward')}
+        onPress={() => dispatch(forwardSound())}
+        hitSlop={16}
+      >
+        <Picture name="forward_icon" style={styles.skip} />
+      </Pressable>
+    </View>
+  );
+}
+
+function Times() {
+  const current = formateTime(useAppSelector(selectCurrentTime));
+  const total = formateTime(useAppSelector(selectTotalDuration));
+  return (
+    <View
+      style={styles.times}
+      accessible
+      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
+    >
+      <Text style={styles.time} testID="currentTime">
+        {current}
+      </Text>
+      <Text style={styles.time} testID="totalDuration">
+        {total}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * Follows the slice except while the user drags: then it holds the finger's value, so a
+ * tick does not pull the thumb away, and it seeks only once, on release.
+ */
+function SeekSlider() {
+  const dispatch = useAppDispatch();
+  const currentTime = useAppSelector(selectCurrentTime);
+  const totalDuration = useAppSelector(selectTotalDuration);
+  const [dragged, setDragged] = useState<number | null>(null);
+  const value = dragged ?? currentTime;
+
+  return (
+    <Slider
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={totalDuration}
+      step={1}
+      value={value}
+      onSlidingStart={setDragged}
+      onValueChange={(seconds) => setDragged((held) => (held === null ? null : seconds))}
+      onSlidingComplete={(seconds) => {
+        setDragged(null);
+        dispatch(onSliderEditing(seconds));
+      }}
+      minimumTrackTintColor={activeBorder}
+      maximumTrackTintColor="rgba(255,255,255,0.4)"
+      thumbTintColor="white"
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={strings('a11y.seekSlider')}
+      accessibilityValue={{
+        min: 0,
+        max: Math.floor(totalDuration),
+        now: Math.floor(value),
+        text: fillIn(strings('a11y.positionOf'), {
+          current: formateTime(value),
+          total: formateTime(totalDuration),
+        }),
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: playerGround },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'center',
+  },
+  // The picture is 3:2; it spans the width and sits in the middle of the height.
+  backdropPicture: { width: '100%', aspectRatio: 3 / 2 },
+  upper: { flex: 65, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  arrow: { width: 30, height: 30 },
+  title: {
+    marginTop: 28,
+    color: 'white',
+    fontSize: 30,
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  caption: { marginTop: 8, color: 'white', fontSize: 17, fontFamily: fonts.medium },
+  lower: { flex: 35, justifyContent: 'center', paddingHorizontal: 24 },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
+  skip: { width: 30, height: 30 },
+  toggle: { width: 70, height: 70 },
+  times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: 'white', fontSize: 14, fontFamily: fonts.medium },
+  slider: { width: '100%', height: 40 },
+});

@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+
+const MARK = 'velmoraeBackGuard';
+
+export function useBrowserBack(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    // An entry of our own, so that Back leaves it instead of the page.
+    const id = `${Date.now()}-${Math.random()}`;
+    window.history.pushState({ [MARK]: id }, '');
+    let left = false;
+    const onPop = () => {
+      left = true;
+      latest.current();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      // Closed some other way: drop our entry, so the next Back means what it meant before.
+      if (!left && window.history.state?.[MARK] === id) window.history.back();
+    };
+  }, [active]);
+}
