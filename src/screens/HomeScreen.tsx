@@ -1,14 +1,192 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { strings } from '@/content/catalogue';
+import { openFeedbackMail } from '@/app/feedbackMail';
+import { useAppDispatch } from '@/app/hooks';
+import { images } from '@/app/images';
+import { fonts, shared } from '@/app/styles';
+import { IntroModal } from '@/components/IntroModal';
+import { LanguageFlag } from '@/components/LanguageFlag';
+import { Picture } from '@/components/Picture';
+import { PlayerModal } from '@/components/PlayerModal';
+import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
 
-/** The Home tab. */
+import { DayCard } from './DayCard';
+import { getFlag } from './flagCountry';
+import { isFisrtTime, nextPrev } from './homeOperations';
+
+interface IntroState {
+  showIntro: boolean;
+  /** The intro holds the three home slides. */
+  isHome: boolean;
+  /** The intro holds the account-info slide. */
+  isSuggestion: boolean;
+  /** First start: closing the home slides leads on to the account-info slide. */
+  isFirst: boolean;
+}
+
+/** Blank and shown until the first-start check has read its key. */
+const createdIntro: IntroState = {
+  showIntro: true,
+  isHome: false,
+  isSuggestion: false,
+  isFirst: false,
+};
+
+/**
+ * The Home tab. It also hosts the intro and the app's one full player, so it lives for
+ * the whole run once the tabs have appeared.
+ */
 export function HomeScreen() {
+  const dispatch = useAppDispatch();
+  const [intro, setIntro] = useState(createdIntro);
+  // The screen's own copy of the days, taken once.
+  const [meditationsList] = useState(() => strings<MeditationItem[]>('meditationItems'));
+
+  useEffect(() => {
+    dispatch(
+      isFisrtTime((firstStart) =>
+        setIntro((state) =>
+          firstStart
+            ? { showIntro: true, isHome: true, isSuggestion: false, isFirst: true }
+            : { ...state, showIntro: false, isFirst: false },
+        ),
+      ),
+    );
+  }, [dispatch]);
+
+  const onClose = useCallback(
+    () => setIntro((state) => ({ ...state, showIntro: false, isFirst: false })),
+    [],
+  );
+  const toggleSwiper = useCallback(
+    () => setIntro((state) => ({ ...state, isHome: false, isSuggestion: true })),
+    [],
+  );
+  const openHomeSlides = () =>
+    setIntro((state) => ({ ...state, showIntro: true, isHome: true, isSuggestion: false }));
+  const openAccountInfo = () =>
+    setIntro((state) => ({ ...state, showIntro: true, isHome: false, isSuggestion: true }));
+  const onStep = useCallback(
+    (isPrev: boolean) => dispatch(nextPrev(isPrev, meditationsList)),
+    [dispatch, meditationsList],
+  );
+  const openURL = () => dispatch(openFeedbackMail('Feedback'));
+
   return (
-    <View style={styles.fill}>
-      <Text>{strings('homeConstants.title')}</Text>
-    </View>
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings('homeConstants.title')}
+        </Text>
+        <View style={styles.headerEnd}>
+          <LanguageFlag
+            country={getFlag(subscribedLocale())}
+            label={fillIn(strings('a11y.languageFlag'), { language: strings('a11y.languageName') })}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('a11y.feedbackMail')}
+            onPress={openURL}
+            hitSlop={10}
+            style={styles.mail}
+          >
+            <Picture name="mail_account" style={styles.mailIcon} />
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('a11y.openIntro')}
+          onPress={openHomeSlides}
+          style={styles.introCard}
+        >
+          <ImageBackground
+            source={images.intro_home_bg}
+            style={styles.introPicture}
+            resizeMode="cover"
+          >
+            <View style={styles.introBottom}>
+              <Text style={shared.homeIntroDivText}>{strings('homeConstants.intro_text')}</Text>
+              <Picture name="arrow_long" style={styles.longArrow} />
+            </View>
+          </ImageBackground>
+        </Pressable>
+
+        <Text style={styles.caption}>{strings('homeConstants.meditation')}</Text>
+        <DayCard onStep={onStep} />
+
+        <View style={styles.prompt}>
+          <Text style={shared.homeProfileText}>{strings('homeConstants.complete_text')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={strings('a11y.openAccountInfo')}
+            onPress={openAccountInfo}
+            style={[shared.homeArrowDiv, styles.promptButton]}
+          >
+            <Picture name="arrow_long" style={[styles.longArrow, styles.blackArrow]} />
+          </Pressable>
+          <Text style={shared.homeProfileText}>{strings('homeConstants.serve_text')}</Text>
+        </View>
+      </ScrollView>
+
+      <IntroModal
+        visible={intro.showIntro}
+        isHome={intro.isHome}
+        isSuggestion={intro.isSuggestion}
+        isFirst={intro.isFirst}
+        onClose={onClose}
+        toggleSwiper={toggleSwiper}
+      />
+      <PlayerModal />
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  header: { paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
+  title: {
+    fontSize: 22,
+    lineHeight: 28,
+    fontFamily: fonts.bold,
+    color: '#222',
+    textAlign: 'center',
+  },
+  headerEnd: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  mail: { marginLeft: 10 },
+  mailIcon: { width: 28, height: 28 },
+  body: { paddingBottom: 32 },
+  introCard: { marginHorizontal: 20, marginTop: 8, borderRadius: 12, overflow: 'hidden' },
+  introPicture: { height: 170, justifyContent: 'flex-end' },
+  introBottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  longArrow: { width: 45, height: 15 },
+  caption: {
+    marginTop: 24,
+    marginBottom: 12,
+    marginHorizontal: 20,
+    fontSize: 20,
+    fontFamily: fonts.bold,
+    color: '#222',
+  },
+  prompt: { marginTop: 28, marginHorizontal: 32, alignItems: 'center' },
+  promptButton: { marginVertical: 16 },
+  blackArrow: { tintColor: 'black' },
+});

@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { fonts } from '@/app/styles';
+import { Picture } from '@/components/Picture';
+import { pressPlayPause } from '@/components/playPause';
+import { strings } from '@/content/catalogue';
+import { selectDayactive, selectIsPlaying } from '@/player/selectors';
+
+interface Props {
+  /** Steps to the previous (true) or next (false) day. */
+  onStep: (isPrev: boolean) => void;
+}
+
+/**
+ * The current day with previous, play/pause and next. Play/pause acts on the sound the
+ * player holds and never opens the full player; before anything has loaded it is harmless.
+ */
+export function DayCard({ onStep }: Props) {
+  const dispatch = useAppDispatch();
+  const dayactive = useAppSelector(selectDayactive);
+  const isPlaying = useAppSelector(selectIsPlaying);
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {strings(`meditationItems.${dayactive - 1}.title`)}
+      </Text>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('a11y.previousDay')}
+          onPress={() => onStep(true)}
+          hitSlop={12}
+        >
+          <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+          onPress={() => dispatch(pressPlayPause())}
+        >
+          <Picture name={isPlaying ? 'stop_green' : 'play_green'} style={styles.toggle} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('a11y.nextDay')}
+          onPress={() => onStep(false)}
+          hitSlop={12}
+        >
+          <Text style={styles.step}>{strings('homeConstants.next')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: '#d6d6d6',
+    borderRadius: 12,
+    alignItems: 'center',
+  },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: '#222', textAlign: 'center' },
+  row: {
+    marginTop: 16,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  step: { fontSize: 16, fontFamily: fonts.bold, color: '#444', letterSpacing: 1 },
+  toggle: { width: 60, height: 60 },
+});
