@@ -44,7 +44,7 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
                 <Pressable
                   key={label}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={() => setSelected(label)}
                   style={[styles.choice, checked && styles.checked]}
                 >

@@ -82,6 +82,7 @@ export function Meditation() {
       </View>
       <FlatList
         style={styles.list}
+        testID="meditationList"
         data={mediData}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (

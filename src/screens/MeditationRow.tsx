@@ -46,7 +46,7 @@ export const MeditationRow = memo(function MeditationRow({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fillIn(strings(marked ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
-        accessibilityState={{ selected: marked }}
+        aria-selected={marked}
         onPress={() => onPlay(item, index)}
         hitSlop={6}
         style={styles.icon}
