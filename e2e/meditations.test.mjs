@@ -1,0 +1,275 @@
+// The Meditations tab in Chromium against the built app: the rows and their marks,
+// the mini player bar over a streamed day, and the silent self-timer under a
+// controlled clock.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
+
+// A returning user (no intro over the tabs). expo-audio keeps its audio elements
+// outside the document, so keep a hand on each.
+const recordAudio = () => {
+  localStorage.setItem('isFirst', 'false');
+  const Original = window.Audio;
+  window.__audios = [];
+  window.Audio = class extends Original {
+    constructor(...args) {
+      super(...args);
+      window.__audios.push(this);
+    }
+  };
+};
+
+const newestAudio = (page) =>
+  page.evaluate(() => {
+    const audio = window.__audios.at(-1);
+    return (
+      audio && {
+        src: audio.src,
+        paused: audio.paused,
+        duration: audio.duration,
+        currentTime: audio.currentTime,
+      }
+    );
+  });
+const player = (page) => page.evaluate(() => window.__velmorae.getState().Player);
+
+const two = (n) => String(n).padStart(2, '0');
+const mmss = (seconds) => `${two(Math.floor(seconds / 60))}:${two(Math.floor(seconds % 60))}`;
+
+/** Polls `probe` until `check` holds for its value, and gives that value. */
+async function until(probe, check, what, ms = 10_000) {
+  const end = Date.now() + ms;
+  let value;
+  while (Date.now() < end) {
+    value = await probe();
+    if (check(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+}
+
+async function openMeditations(page) {
+  await page.getByRole('tab', { name: 'Medytacje' }).click({ timeout: 10_000 });
+  await page.getByTestId('meditationList').waitFor();
+}
+
+const list = (page) => page.getByTestId('meditationList');
+const bar = (page) => page.getByTestId('miniPlayer');
+const rowPlay = (page, title) =>
+  list(page).getByRole('button', { name: new RegExp(`^(Odtwórz|Odtwarzane:) ${title}$`) });
+
+let server;
+let browser;
+
+before(async () => {
+  if (!isBuilt()) throw new Error('build the web app first: CI=1 npx expo export --platform web');
+  server = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('the Meditations tab', () => {
+  test('streams day seven from its row, marks it, and the bar follows and drives playback', async () => {
+    const { page, pageErrors, close } = await openPage(browser, { initScript: recordAudio });
+    const requested = [];
+    page.on('request', (request) => requested.push(decodeURIComponent(request.url())));
+    try {
+      await page.goto(server.url);
+      await openMeditations(page);
+      assert.equal(await list(page).getByTestId('play_green').count(), 20);
+      assert.equal(await list(page).getByTestId('stop_green').count(), 0);
+
+      await list(page).getByRole('button', { name: 'Dzień Siódmy', exact: true }).click();
+      const audio = await until(
+        () => newestAudio(page),
+        (a) => a && a.src.includes('meditation6') && !a.paused && a.duration > 0,
+        'day seven never started playing',
+      );
+      assert.match(decodeURIComponent(audio.src), /meditations\/pl\/meditation6\.mp3/);
+      assert.ok(requested.some((url) => url.includes('meditations/pl/meditation6.mp3')));
+      assert.equal(await rowPlay(page, 'Dzień Siódmy').getByTestId('stop_green').count(), 1);
+      assert.equal(await list(page).getByTestId('stop_green').count(), 1);
+      assert.equal(await rowPlay(page, 'Dzień Siódmy').getAttribute('aria-selected'), 'true');
+      assert.equal((await player(page)).playerMinimised, false);
+
+      // The full player has opened over the tab; put it away to use the bar.
+      await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+      await until(
+        async () => (await player(page)).playerMinimised,
+        Boolean,
+        'the full player did not minimise',
+      );
+
+      await bar(page).getByText('Dzień Siódmy').waitFor();
+      const total = mmss(audio.duration);
+      const times = () =>
+        bar(page)
+          .getByText(/^\d\d:\d\d \/ \d\d+:\d\d$/)
+          .textContent();
+      const line = () =>
+        bar(page)
+          .getByTestId('miniPlayerProgress')
+          .evaluate((el) => el.getBoundingClientRect().width);
+      const first = await until(
+        times,
+        (text) => text.endsWith(` / ${total}`) && !text.startsWith('00:00'),
+        'no time',
+      );
+      const firstLine = await line();
+      const later = await until(times, (text) => text > first, 'the time did not move on', 4000);
+      assert.ok((await line()) > firstLine, 'the progress line did not grow');
+      assert.ok(later.endsWith(` / ${total}`));
+
+      await bar(page).getByRole('button', { name: 'Wstrzymaj' }).click();
+      await until(
+        () => newestAudio(page),
+        (a) => a.paused,
+        'the bar did not pause the audio',
+      );
+      await bar(page).getByRole('button', { name: 'Odtwórz' }).getByTestId('play_small').waitFor();
+      assert.equal((await player(page)).isPlaying, false);
+      assert.equal(await rowPlay(page, 'Dzień Siódmy').getByTestId('stop_green').count(), 1);
+
+      await bar(page).getByRole('button', { name: 'Odtwórz' }).click();
+      await until(
+        () => newestAudio(page),
+        (a) => !a.paused,
+        'the bar did not resume the audio',
+      );
+      await bar(page)
+        .getByRole('button', { name: 'Wstrzymaj' })
+        .getByTestId('pause_small')
+        .waitFor();
+
+      const before = (await newestAudio(page)).currentTime;
+      await bar(page).getByRole('button', { name: 'Otwórz odtwarzacz' }).click();
+      await until(
+        async () => (await player(page)).playerMinimised === false,
+        Boolean,
+        'the arrow did not expand',
+      );
+      await until(
+        () => newestAudio(page),
+        (a) => !a.paused && a.currentTime > before + 0.5,
+        'playback stopped on expanding',
+      );
+      await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+
+      await page.getByRole('button', { name: 'Otwórz timer' }).click();
+      await until(
+        () => newestAudio(page),
+        (a) => a.paused,
+        'opening the self-timer did not pause',
+      );
+      const timer = page.getByRole('button', { name: 'Uruchom timer' });
+      await timer.getByTestId('play_icon').waitFor();
+      await page.getByText('00:00', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Długość: 10 minut' }).waitFor();
+
+      await page.getByRole('button', { name: 'Zamknij timer' }).click();
+      await page.getByRole('button', { name: 'Uruchom timer' }).waitFor({ state: 'detached' });
+      await page.waitForTimeout(1500);
+      assert.equal((await newestAudio(page)).paused, true);
+      assert.equal((await player(page)).isPlaying, false);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test('keeps the marks the screen made, also when the day was changed elsewhere', async () => {
+    const { page, close } = await openPage(browser, { initScript: recordAudio });
+    try {
+      await page.goto(server.url);
+      await openMeditations(page);
+      const marked = async () => {
+        const days = [];
+        for (const item of await list(page).getByTestId('stop_green').all()) {
+          days.push(
+            await item.evaluate((el) => el.closest('[role="button"]').getAttribute('aria-label')),
+          );
+        }
+        return days;
+      };
+      await list(page).getByRole('button', { name: 'Dzień Siódmy', exact: true }).click();
+      await until(
+        () => player(page),
+        (p) => p.dayactive === 7,
+        'day seven did not load',
+      );
+      await page.evaluate(() => window.__velmorae.run('minimisePlayer'));
+      // The Home screen's day card starts day three.
+      await page.evaluate(() =>
+        window.__velmorae.run('playerSetup', window.__velmorae.meditation(3), false, 'pl'),
+      );
+      await until(
+        () => player(page),
+        (p) => p.dayactive === 3,
+        'day three did not load',
+      );
+      await page.evaluate(() => window.__velmorae.run('minimisePlayer'));
+
+      await rowPlay(page, 'Dzień Piąty').click();
+      await until(marked, (days) => days.length === 2, 'expected two marked rows');
+      assert.deepEqual(await marked(), ['Odtwarzane: Dzień Piąty', 'Odtwarzane: Dzień Siódmy']);
+    } finally {
+      await close();
+    }
+  });
+
+  test('runs the silent self-timer by the clock and ends it by itself', async () => {
+    const { page, pageErrors, close } = await openPage(browser, { initScript: recordAudio });
+    try {
+      await page.clock.install();
+      await page.goto(server.url);
+      await openMeditations(page);
+      const audiosBefore = await page.evaluate(() => window.__audios.length);
+
+      await page.getByRole('button', { name: 'Otwórz timer' }).click();
+      await page.getByRole('button', { name: 'Długość: 10 minut' }).click();
+      await page.getByRole('radio', { name: '1 minuta' }).click();
+      await page.getByRole('button', { name: 'Wybierz' }).click();
+      await page.getByRole('button', { name: 'Długość: 1 minuta' }).waitFor();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+      const shows = async (time, picture) => {
+        await page.getByText(time, { exact: true }).waitFor({ timeout: 2000 });
+        await page.getByTestId(picture).waitFor({ timeout: 2000 });
+      };
+      const barWidth = () => page.getByTestId('selfTimerBar').evaluate((el) => el.style.width);
+
+      await page.getByRole('button', { name: 'Uruchom timer' }).click();
+      await page.clock.runFor(1000);
+      await shows('00:01', 'playing_icon');
+      await page.clock.runFor(59_000);
+      await shows('01:00', 'playing_icon');
+      assert.equal(await barWidth(), '100%');
+      await page.clock.runFor(1000);
+      await shows('00:00', 'play_icon');
+      assert.equal(await barWidth(), '0%');
+      await page.getByRole('heading', { name: 'Timer' }).waitFor();
+
+      await page.getByRole('button', { name: 'Uruchom timer' }).click();
+      await page.clock.runFor(7000);
+      await page.getByRole('button', { name: 'Wstrzymaj timer' }).click();
+      await shows('00:07', 'play_icon');
+      await page.clock.runFor(5000);
+      await page.getByRole('button', { name: 'Uruchom timer' }).click();
+      await page.clock.runFor(1000);
+      await shows('00:08', 'playing_icon');
+
+      // The page is hidden for longer than the run: the first tick back ends it.
+      await page.clock.fastForward('05:00');
+      await shows('00:00', 'play_icon');
+      assert.equal(await page.evaluate(() => window.__audios.length), audiosBefore);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+    }
+  });
+});
