@@ -1,0 +1,223 @@
+// Playback in Chromium against the local bucket, through the real storage client:
+// streaming, skips and the slider on the real audio element, downloads into the
+// browser's private file system, failing transfers, and quick successive choices.
+import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { ensurePlaybackBucket, LONG_SECONDS, LONG_URL, SHORT_SECONDS } from './playbackBucket.mjs';
+import { openPlaybackPage, startPlaybackServer } from './playbackPage.mjs';
+
+let server;
+let browser;
+let bucketDir;
+
+before(async () => {
+  bucketDir = await ensurePlaybackBucket();
+  ({ server, browser } = await startPlaybackServer(bucketDir));
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
+
+describe('streaming a meditation', () => {
+  it('plays day 3 from the bucket with its real duration and a position that advances every second', async () => {
+    const app = await openPlaybackPage(browser, server);
+    try {
+      await app.run('playerSetup', await app.day(3), false, 'pl');
+      await app.until((p) => p.isPlaying && p.dayactive === 3);
+      const [element] = await app.playingElements();
+      assert.match(element.src, new RegExp(objectOf('meditation3')));
+      const player = await app.player();
+      assert.equal(player.totalDuration, element.duration);
+      assert.ok(
+        Math.abs(player.totalDuration - SHORT_SECONDS) < 0.5,
+        `duration ${player.totalDuration}`,
+      );
+
+      const times = [];
+      for (let i = 0; i < 4; i++) {
+        times.push((await app.player()).currentTime);
+        await app.wait(1000);
+      }
+      for (let i = 1; i < times.length; i++) {
+        const step = times[i] - times[i - 1];
+        assert.ok(step > 0.5 && step < 1.5, `ticks ${times.join(', ')}`);
+      }
+
+      await app.run('pauseSound');
+      const paused = await app.player();
+      assert.equal(paused.isPlaying, false);
+      await app.wait(2500);
+      assert.equal((await app.player()).currentTime, paused.currentTime);
+      assert.deepEqual(await app.playingElements(), []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('moves the real audio position with the skips and the slider', async () => {
+    const app = await openPlaybackPage(browser, server);
+    try {
+      const long = { title: 'Dzień Trzeci', dayactive: 3, duration: '10 mins', url: LONG_URL };
+      await app.run('playerSetup', long, false, 'pl');
+      await app.until((p) => p.isPlaying && p.totalDuration > LONG_SECONDS - 1);
+      const duration = (await app.player()).totalDuration;
+      // Paused, so each position can be compared exactly.
+      await app.run('pauseSound');
+
+      // The slider writes the store in the same moment, before the audio has moved.
+      const atOnce = await app.page.evaluate(() => {
+        window.__velmorae.run('onSliderEditing', 42);
+        return window.__velmorae.getState().Player.currentTime;
+      });
+      assert.equal(atOnce, 42);
+      assert.ok(Math.abs((await app.settledPosition()) - 42) < 0.05);
+
+      const cases = [
+        ['backSound', 100, 85],
+        ['backSound', 15, 0],
+        ['backSound', 10, 0],
+        ['forwardSound', 100, 115],
+        ['forwardSound', duration - 16, duration - 1],
+        ['forwardSound', duration - 15, 0],
+        ['forwardSound', duration - 5, 0],
+      ];
+      for (const [skip, from, to] of cases) {
+        await app.run('onSliderEditing', from);
+        await app.settledPosition();
+        await app.run(skip);
+        const audio = await app.settledPosition();
+        const store = (await app.player()).currentTime;
+        assert.ok(
+          Math.abs(audio - to) < 0.05,
+          `${skip} from ${from}: audio at ${audio}, expected ${to}`,
+        );
+        assert.ok(
+          Math.abs(store - to) < 0.05,
+          `${skip} from ${from}: store at ${store}, expected ${to}`,
+        );
+      }
+
+      await app.run('onSliderEditing', 300);
+      await app.run('playSound');
+      await app.wait(1500);
+      const [playing] = await app.playingElements();
+      assert.ok(
+        playing.currentTime > 300.5 && playing.currentTime < 303,
+        `playing at ${playing.currentTime}`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('downloading a meditation', () => {
+  it('stores day 5, says so once, then days 4 and 5 play from the device with the bucket stopped', async () => {
+    const app = await openPlaybackPage(browser, server);
+    try {
+      const transfers = app.mediaRequests(objectOf('meditation4'));
+      await app.run('downloadMeditation', await app.day(5), 'pl');
+      await app.page.getByText('Pobierz pomyślnie').waitFor();
+      await app.wait(500);
+      assert.equal(await app.page.getByText('Pobierz pomyślnie').count(), 1);
+      assert.deepEqual(await app.storedFiles(), ['plmeditation4.mp3']);
+      assert.equal(
+        await app.storedSize('plmeditation4.mp3'),
+        statSync(join(bucketDir, 'meditations', 'pl', 'meditation4.mp3')).size,
+      );
+      assert.equal(transfers(), 1);
+      await app.page.getByRole('button', { name: 'Dobrze' }).click();
+      await app.page.getByText('Pobierz pomyślnie').waitFor({ state: 'detached' });
+
+      await server.stopBucket();
+      try {
+        for (const n of [4, 5]) {
+          await app.run('playerSetup', await app.day(n), false, 'pl');
+          await app.until((p) => p.isPlaying && p.dayactive === n);
+          const playing = await app.playingElements();
+          assert.equal(playing.length, 1);
+          assert.match(playing[0].src, /^blob:/);
+        }
+      } finally {
+        await server.startBucket();
+      }
+
+      await app.run('downloadMeditation', await app.day(5), 'pl');
+      await app.logLine(/plmeditation4\.mp3 is on the device already/);
+      await app.wait(500);
+      assert.equal(await app.page.getByText('Pobierz pomyślnie').count(), 0);
+      assert.equal(transfers(), 1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  const failures = [
+    ['the bucket is stopped', () => server.stopBucket()],
+    [
+      'the bucket answers 404',
+      () => server.faults.set({ kind: 'status', status: 404, scope: 'metadata' }),
+    ],
+    [
+      'the media answers 500',
+      () => server.faults.set({ kind: 'status', status: 500, scope: 'media' }),
+    ],
+    [
+      'the body is cut half-way',
+      () => server.faults.set({ kind: 'cut', fraction: 0.5, scope: 'media' }),
+    ],
+  ];
+  for (const [when, breakBucket] of failures) {
+    it(`leaves no file and shows nothing when ${when}`, async (t) => {
+      const app = await openPlaybackPage(browser, server);
+      try {
+        await breakBucket();
+        await app.run('downloadMeditation', await app.day(8), 'pl');
+        const line = await app.logLine(
+          /download: .*meditation7.*(failed|cannot be downloaded)/,
+          20_000,
+        );
+        t.diagnostic(line);
+        assert.doesNotMatch(line, /token=(?!<redacted>)/);
+        await app.wait(300);
+        assert.equal(await app.page.getByText('Pobierz pomyślnie').count(), 0);
+        assert.deepEqual(await app.storedFiles(), []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        server.faults.clear();
+        await server.startBucket();
+        await app.close();
+      }
+    });
+  }
+});
+
+describe('choosing quickly', () => {
+  it('ends with the last of five days chosen within 100 ms playing, and only it', async () => {
+    const app = await openPlaybackPage(browser, server);
+    try {
+      await app.page.evaluate(async () => {
+        const v = window.__velmorae;
+        for (const day of [2, 3, 4, 6, 7]) {
+          v.run('playerSetup', v.meditation(day), false, 'pl');
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      });
+      await app.until((p) => p.isPlaying && p.dayactive === 7);
+      await app.wait(1500);
+      const playing = await app.playingElements();
+      assert.equal(playing.length, 1);
+      assert.match(playing[0].src, new RegExp(objectOf('meditation6')));
+      assert.equal((await app.player()).dayactive, 7);
+    } finally {
+      await app.close();
+    }
+  });
+});
