@@ -4,13 +4,13 @@ import { useServices } from '@/app/ServicesContext';
 import { strings } from '@/content/catalogue';
 
 /** The self-timer's own timer group, apart from the engine's. */
-export const SELF_TIMER_GROUP = 'selfTimer';
+const SELF_TIMER_GROUP = 'selfTimer';
 
 const INITIAL_LABEL_KEY = 'timerArr.3';
 const INITIAL_LENGTH = 600;
 
 /** Seconds of a `timerArr` label: its leading number of minutes times sixty. */
-export function labelSeconds(label: string): number {
+function labelSeconds(label: string): number {
   return 60 * parseInt(label.split(' ')[0], 10);
 }
 
