@@ -1,0 +1,428 @@
+// The Home tab in Chromium against the built app and the local bucket: the first start
+// with its slides, the feedback mail links, the day card's steps and the full player
+// on the real audio element, the browser's Back button, and the pager under mouse and touch.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
+
+const SPLASH_TEXT = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
+const FIRST_SLIDE = 'Przygotuj się na zmianę swojego życia';
+const ACCOUNT_TITLE = 'To dopiero początek';
+const POLISH_SUBJECT =
+  'Co chciałbyś znaleźć w kolejnej wersji naszej aplikacji? W czym możemy Ci pomóc?';
+const FEEDBACK_ADDRESS = 'feedback@velmorae.example';
+/** The slider's thumb, whose width the web slider leaves out of its track. */
+const THUMB = 20;
+
+let server;
+let browser;
+
+before(async () => {
+  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
+  server = await startApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Runs in the page before the app: every audio element and every link handed to the
+// browser is kept, and no window is opened for a mailto link.
+function watchPage() {
+  window.__audioElements = [];
+  window.Audio = new Proxy(window.Audio, {
+    construct(target, args) {
+      const element = Reflect.construct(target, args);
+      window.__audioElements.push(element);
+      return element;
+    },
+  });
+  window.__openedLinks = [];
+  window.open = (url) => {
+    window.__openedLinks.push(String(url));
+    return null;
+  };
+}
+
+/** A fresh profile on the app; `seenIntro` stores the first-start key before it starts. */
+async function openApp({ seenIntro = true, contextOptions = {} } = {}) {
+  const app = await openPage(browser, {
+    initScript: watchPage,
+    contextOptions: { viewport: { width: 414, height: 860 }, ...contextOptions },
+  });
+  if (seenIntro) {
+    await app.context.addInitScript(() => localStorage.setItem('isFirst', 'false'));
+  }
+  await app.page.goto(server.url);
+  const { page } = app;
+  return {
+    ...app,
+    player: () => page.evaluate(() => window.__velmorae.getState().Player),
+    /** Polls the player state until `predicate` holds (the page's policy forbids eval). */
+    until: async (predicate, timeout = 10_000) => {
+      const started = Date.now();
+      for (;;) {
+        const player = await page.evaluate(() => window.__velmorae.getState().Player);
+        if (predicate(player)) return player;
+        if (Date.now() - started > timeout)
+          throw new Error(`player never got there: ${JSON.stringify(player)}`);
+        await page.waitForTimeout(50);
+      }
+    },
+    audio: () =>
+      page.evaluate(() =>
+        window.__audioElements.map(({ src, paused, currentTime }) => ({
+          src,
+          paused,
+          currentTime,
+        })),
+      ),
+    /** The newest audio element's position once any seek has finished. */
+    position: async () => {
+      await page.waitForFunction(() => !window.__audioElements.at(-1).seeking);
+      return page.evaluate(() => window.__audioElements.at(-1).currentTime);
+    },
+    openedLinks: () => page.evaluate(() => window.__openedLinks),
+    button: (name) => page.getByRole('button', { name, exact: true }),
+    dialog: () => page.getByRole('dialog'),
+  };
+}
+
+/** Waits for Home after the splash, with day one's quiet load finished. */
+async function home(app) {
+  await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+  await app.until((p) => p.totalDuration > 0);
+}
+
+const playingCount = (audio) => audio.filter((element) => !element.paused).length;
+const audioName = (element) => /meditations%2Fpl%2F(\w+)\.mp3/.exec(element.src)?.[1];
+
+/** Drags the seek slider with the mouse from its thumb to `seconds`, or past its right end. */
+async function dragSliderTo(app, seconds) {
+  const { page } = app;
+  const slider = page.getByRole('slider', { name: 'Pozycja odtwarzania' });
+  const box = await slider.boundingBox();
+  const { currentTime, totalDuration } = await app.player();
+  const xOf = (value) => box.x + THUMB / 2 + (value / totalDuration) * (box.width - THUMB);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(xOf(currentTime), y);
+  await page.mouse.down();
+  const target = seconds === 'end' ? box.x + box.width + 10 : xOf(seconds);
+  await page.mouse.move(target, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('the first start', () => {
+  it('goes splash → slides → account-info → Home, and a reload goes straight to Home', async () => {
+    const app = await openApp({ seenIntro: false });
+    const { page } = app;
+    try {
+      await page.getByText(SPLASH_TEXT).waitFor();
+      await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor({ timeout: 10_000 });
+      assert.equal(await page.evaluate(() => localStorage.getItem('isFirst')), 'false');
+
+      await app.button('Zamknij').click();
+      await page.getByRole('heading', { name: ACCOUNT_TITLE }).waitFor({ timeout: 1000 });
+      await app.button('Nie, dziękuję').click();
+      await app.dialog().waitFor({ state: 'detached' });
+      await app.button('Następny dzień').waitFor();
+      assert.deepEqual(await app.openedLinks(), []);
+
+      await page.reload();
+      await page.getByText(SPLASH_TEXT).waitFor();
+      await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+      // The blank intro shows only until the key is read, and no slide ever appears.
+      await app.dialog().waitFor({ state: 'detached', timeout: 2000 });
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('heading', { name: FIRST_SLIDE }).count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"Chętnie" closes the slide and hands over a mailto link with the exact Polish subject', async () => {
+    const app = await openApp({ seenIntro: false });
+    try {
+      await app.button('Zamknij').click({ timeout: 10_000 });
+      await app.button('Chętnie').click();
+      await app.dialog().waitFor({ state: 'detached' });
+      const [link, ...more] = await app.openedLinks();
+      assert.deepEqual(more, []);
+      assert.match(link, /^mailto:[^?]+\?subject=[^&#]*&body=$/);
+      const url = new URL(link);
+      assert.equal(url.pathname, FEEDBACK_ADDRESS);
+      assert.equal(url.searchParams.get('subject'), POLISH_SUBJECT);
+      assert.equal(url.searchParams.get('body'), '');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('Home', () => {
+  it('after the splash plays nothing and hides the player, though day one has loaded', async () => {
+    const app = await openApp();
+    try {
+      await home(app);
+      await app.page.waitForTimeout(1500);
+      assert.equal(playingCount(await app.audio()), 0);
+      assert.equal(await app.dialog().count(), 0);
+      const { dayactive, totalDuration, isPlaying } = await app.player();
+      assert.deepEqual([dayactive, isPlaying], [1, false]);
+
+      await app.page.getByRole('tab', { name: 'Medytacje' }).click();
+      await app.page.getByText(`00:00 / ${mmss(totalDuration)}`).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the mail button hands over "mailto:<address>?subject=Feedback&body="', async () => {
+    const app = await openApp();
+    try {
+      await home(app);
+      await app.button('Wyślij opinię e-mailem').click();
+      await app.page.waitForFunction(() => window.__openedLinks.length > 0);
+      assert.deepEqual(await app.openedLinks(), [
+        `mailto:${FEEDBACK_ADDRESS}?subject=Feedback&body=`,
+      ]);
+      assert.equal(await app.dialog().count(), 0);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('next at day 1 plays day 2 in the full player; previous at day 1 does nothing', async () => {
+    const app = await openApp();
+    try {
+      await home(app);
+      await app.button('Poprzedni dzień').click();
+      await app.page.waitForTimeout(1000);
+      assert.equal((await app.audio()).length, 1);
+      assert.equal((await app.player()).dayactive, 1);
+
+      await app.button('Następny dzień').click();
+      await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+      await app.dialog().getByRole('heading', { name: 'Dzień Drugi' }).waitFor();
+      const playing = (await app.audio()).filter((element) => !element.paused);
+      assert.deepEqual(playing.map(audioName), ['meditation2']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with day 15 chosen on the Meditations tab, previous loads day 14 and next does nothing', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await home(app);
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      const row = app.button('Odtwórz Dzień Piętnasty');
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await app.until((p) => p.dayactive === 15 && !p.playerMinimised);
+      await app.button('Zminimalizuj odtwarzacz').click();
+      await page.getByRole('tab', { name: 'Start' }).click();
+
+      await app.button('Następny dzień').click();
+      await page.waitForTimeout(1000);
+      assert.equal((await app.player()).dayactive, 15);
+      assert.equal(await app.dialog().count(), 0);
+
+      await app.button('Poprzedni dzień').click();
+      await app.until((p) => p.dayactive === 14 && p.isPlaying && !p.playerMinimised);
+      const playing = (await app.audio()).filter((element) => !element.paused);
+      assert.deepEqual(playing.map(audioName), ['meditation14']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('next at day 10 does nothing', async () => {
+    const app = await openApp();
+    try {
+      await home(app);
+      await app.page.evaluate(() =>
+        window.__velmorae.run('playerSetup', window.__velmorae.meditation(10), false, 'pl'),
+      );
+      await app.until((p) => p.dayactive === 10 && !p.playerMinimised);
+      await app.button('Zminimalizuj odtwarzacz').click();
+      const made = (await app.audio()).length;
+
+      await app.button('Następny dzień').click();
+      await app.page.waitForTimeout(1000);
+      assert.equal((await app.audio()).length, made);
+      assert.equal((await app.player()).dayactive, 10);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the full player', () => {
+  /** Home with day 2 playing in the full player. */
+  async function playing() {
+    const app = await openApp();
+    await home(app);
+    await app.button('Następny dzień').click();
+    await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+    return app;
+  }
+
+  it('moves the real audio position with the skips and the slider, paused or playing', async () => {
+    const app = await playing();
+    const { page } = app;
+    const inPlayer = (name) => app.dialog().getByRole('button', { name, exact: true });
+    const leftTime = () =>
+      app
+        .dialog()
+        .getByText(/^\d\d:\d\d$/)
+        .first()
+        .textContent();
+    try {
+      await inPlayer('Wstrzymaj').click();
+      await app.until((p) => !p.isPlaying);
+
+      await dragSliderTo(app, 100);
+      assert.equal(await leftTime(), '01:40');
+      assert.ok(Math.abs((await app.position()) - 100) < 0.5);
+
+      await inPlayer('Przewiń do przodu o 15 sekund').click();
+      await app.until((p) => Math.abs(p.currentTime - 115) < 0.5);
+      assert.ok(Math.abs((await app.position()) - 115) < 0.5);
+      await inPlayer('Cofnij o 15 sekund').click();
+      await inPlayer('Cofnij o 15 sekund').click();
+      await app.until((p) => Math.abs(p.currentTime - 85) < 0.5);
+      assert.ok(Math.abs((await app.position()) - 85) < 0.5);
+
+      // Released at the right end (150 s): 02:30 at once, and a paused meditation stays paused.
+      await dragSliderTo(app, 'end');
+      assert.equal(await leftTime(), '02:30');
+      await page.waitForTimeout(1500);
+      assert.equal(playingCount(await app.audio()), 0);
+      assert.equal((await app.player()).isPlaying, false);
+
+      // Playing, a release moves playback on from there.
+      await dragSliderTo(app, 40);
+      await inPlayer('Odtwórz').click();
+      await dragSliderTo(app, 60);
+      assert.equal(await leftTime(), '01:00');
+      await page.waitForTimeout(1500);
+      const [element] = (await app.audio()).filter((audio) => !audio.paused);
+      assert.ok(
+        element.currentTime > 60.5 && element.currentTime < 63,
+        `at ${element.currentTime}`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the tab bar out of reach while shown; Back hides it and playback goes on', async () => {
+    const app = await openApp();
+    const { page } = app;
+    try {
+      await home(app);
+      const tab = await page.getByRole('tab', { name: 'Medytacje' }).boundingBox();
+      await app.button('Następny dzień').click();
+      await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+      await app.dialog().waitFor();
+
+      // A click where the tab is lands on the player, and the keyboard stays in it.
+      await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+      for (let i = 0; i < 8; i++) await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]'))),
+        true,
+      );
+      assert.equal((await app.player()).playerMinimised, false);
+
+      const urlBefore = page.url();
+      await page.goBack();
+      await app.until((p) => p.playerMinimised);
+      await app.dialog().waitFor({ state: 'detached' });
+      assert.equal(page.url(), urlBefore);
+      const before = await app.player();
+      await page.waitForTimeout(2000);
+      const afterwards = await app.player();
+      assert.equal(afterwards.isPlaying, true);
+      assert.ok(afterwards.currentTime > before.currentTime + 1);
+      // Still the Start tab: the click on the tab bar never reached it.
+      await app.button('Następny dzień').waitFor({ timeout: 1000 });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the home slides', () => {
+  const position = (page) =>
+    page.getByRole('slider', { name: /^Slajd/ }).getAttribute('aria-label');
+
+  it('turn with a mouse drag, one at a time, without wrapping, and start again at the first', async () => {
+    const app = await openApp();
+    const { page } = app;
+    const drag = async (fromX, toX) => {
+      await page.mouse.move(fromX, 500);
+      await page.mouse.down();
+      await page.mouse.move(toX, 510, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForTimeout(600);
+    };
+    try {
+      await home(app);
+      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
+      assert.equal(await position(page), 'Slajd 1 z 3');
+
+      await drag(100, 350);
+      assert.equal(await position(page), 'Slajd 1 z 3');
+      await drag(350, 100);
+      assert.equal(await position(page), 'Slajd 2 z 3');
+      await drag(350, 60);
+      await drag(350, 60);
+      assert.equal(await position(page), 'Slajd 3 z 3');
+      await page
+        .getByRole('heading', { name: 'Zrób wszystko, by zrealizować swój plan' })
+        .waitFor();
+
+      await app.button('Zamknij').click();
+      await app.dialog().waitFor({ state: 'detached' });
+      await app.button('Otwórz wprowadzenie do medytacji').click();
+      assert.equal(await position(page), 'Slajd 1 z 3');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('turn with a touch drag', async () => {
+    const app = await openApp({ contextOptions: { hasTouch: true } });
+    const { page } = app;
+    try {
+      await home(app);
+      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
+      const cdp = await app.context.newCDPSession(page);
+      const touch = (type, x) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+        });
+      await touch('touchStart', 350);
+      for (let x = 320; x >= 80; x -= 30) await touch('touchMove', x);
+      await touch('touchEnd');
+      await page.waitForTimeout(600);
+      assert.equal(await position(page), 'Slajd 2 z 3');
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+function mmss(seconds) {
+  const whole = Math.floor(seconds);
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+}
