@@ -1,34 +1,18 @@
 // The built web app in Chromium, driven through its test hook (window.__velmorae),
 // with every audio element the page makes kept in sight.
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from 'playwright-core';
-
-import { startServer } from '../server/server.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { distDir, isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
 
 /** The local server over `bucketDir` and the built app, and a Chromium that may autoplay. */
 export async function startPlaybackServer(bucketDir) {
-  const distDir = process.env.DIST_DIR ?? join(root, 'dist');
-  if (!existsSync(join(distDir, 'index.html')))
-    throw new Error(`no built app in ${distDir}: run npm run build:web`);
+  if (!isBuilt()) throw new Error(`no built app in ${distDir}: run npm run build:web`);
   const requests = [];
-  const server = await startServer({
-    port: 0,
-    distDir,
+  const server = await startApp({
     bucketDir,
     logRequests: true,
     log: (line) => requests.push(line),
   });
   server.requests = requests;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
-  return { server, browser };
+  return { server, browser: await launchBrowser() };
 }
 
 // Runs in the page before the app: every `new Audio()` is remembered.
@@ -46,14 +30,10 @@ function keepAudioElements() {
 
 /** A fresh page (its own storage) with the app started and its first quiet load settled. */
 export async function openPlaybackPage(browser, server) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const logLines = [];
-  const pageErrors = [];
-  page.on('console', (message) => logLines.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.addInitScript(keepAudioElements);
-  await page.goto(server.url);
+  const { page, consoleLines, pageErrors, close } = await openPage(browser, {
+    url: server.url,
+    initScript: keepAudioElements,
+  });
   await page.waitForFunction(() => window.__velmorae);
   // The full player loads day one quietly once the splash is gone; let that finish first.
   await page.getByText('Medytacje').first().waitFor({ timeout: 10_000 });
@@ -65,7 +45,6 @@ export async function openPlaybackPage(browser, server) {
 
   const app = {
     page,
-    logLines,
     pageErrors,
     wait: (ms) => page.waitForTimeout(ms),
     day: (n) => page.evaluate((day) => window.__velmorae.meditation(day), n),
@@ -119,14 +98,14 @@ export async function openPlaybackPage(browser, server) {
     logLine: async (pattern, timeout = 10_000) => {
       const started = Date.now();
       for (;;) {
-        const line = logLines.find((text) => pattern.test(text));
+        const line = consoleLines.find((text) => pattern.test(text));
         if (line) return line;
         if (Date.now() - started > timeout)
-          throw new Error(`no log line like ${pattern} in:\n${logLines.join('\n')}`);
+          throw new Error(`no log line like ${pattern} in:\n${consoleLines.join('\n')}`);
         await page.waitForTimeout(100);
       }
     },
-    close: () => context.close(),
+    close,
   };
   return app;
 }
