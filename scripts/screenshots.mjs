@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Takes the README's pictures from the built web app (npm run build:web) in Chromium,
+// at a phone's size, so they always show the screens as they are now:
+// docs/screenshots/{splash,home,meditations,player,self-timer,intro}.png.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { isBuilt, launchBrowser, openPage, root, startApp } from '../e2e/harness.mjs';
+
+const outDir = join(root, 'docs', 'screenshots');
+const viewport = { width: 390, height: 844 };
+
+if (!isBuilt()) {
+  console.error('No built web app in dist/: run npm run build:web first.');
+  process.exit(1);
+}
+
+await mkdir(outDir, { recursive: true });
+const server = await startApp();
+const browser = await launchBrowser();
+
+const shoot = async (page, name) => {
+  // Typefaces arrive after the first paint on the web; wait for them and for animations.
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(outDir, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+};
+
+try {
+  // A first start: the splash, then the intro slides over everything.
+  const first = await openPage(browser, { contextOptions: { viewport } });
+  await first.page.goto(server.url);
+  await first.page.getByText('Weź głęboki oddech').waitFor();
+  await shoot(first.page, 'splash');
+  await first.page
+    .getByRole('heading', { name: 'Przygotuj się na zmianę swojego życia' })
+    .waitFor({ timeout: 10_000 });
+  await shoot(first.page, 'intro');
+  await first.close();
+
+  // A later start: straight to the Home tab.
+  const later = await openPage(browser, { contextOptions: { viewport } });
+  await later.context.addInitScript(() => localStorage.setItem('isFirst', 'false'));
+  const { page } = later;
+  await page.goto(server.url);
+  const next = page.getByRole('button', { name: 'Następny dzień', exact: true });
+  await next.waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => window.__velmorae.getState().Player.totalDuration > 0, null, {
+    timeout: 10_000,
+  });
+  await shoot(page, 'home');
+
+  // The full player on day two, paused a little way in so the slider shows a position.
+  await next.click();
+  const player = page.getByRole('dialog');
+  await player.getByRole('button', { name: 'Wstrzymaj', exact: true }).click({ timeout: 10_000 });
+  await page.evaluate(() => window.__velmorae.run('onSliderEditing', 47));
+  await shoot(page, 'player');
+  await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+  await player.waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: 'Medytacje' }).click();
+  await page.getByRole('button', { name: 'Otwórz timer' }).waitFor();
+  await shoot(page, 'meditations');
+
+  await page.getByRole('button', { name: 'Otwórz timer' }).click();
+  await page.getByRole('dialog').waitFor();
+  await shoot(page, 'self-timer');
+  await later.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
