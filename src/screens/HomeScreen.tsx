@@ -156,6 +156,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     color: '#222',
     textAlign: 'center',
+    // Keeps the centred lines clear of the flag and the mail button on narrow screens.
+    paddingHorizontal: 72,
   },
   headerEnd: {
     position: 'absolute',
