@@ -14,7 +14,12 @@ let storage;
 before(async () => {
   server = await startApp();
   app = initializeApp(
-    { projectId: 'velmorae-demo', storageBucket: 'velmorae-demo.appspot.com', apiKey: 'demo-key', appId: '1:000000000000:web:0000000000000000' },
+    {
+      projectId: 'velmorae-demo',
+      storageBucket: 'velmorae-demo.appspot.com',
+      apiKey: 'demo-key',
+      appId: '1:000000000000:web:0000000000000000',
+    },
     `bucket-test-${process.pid}`,
   );
   storage = getStorage(app);
@@ -29,7 +34,11 @@ after(async () => {
 
 test('a download URL streams the object with byte ranges, as the audio element asks for it', async () => {
   const url = await getDownloadURL(ref(storage, 'meditations/pl/meditation3.mp3'));
-  assert.ok(url.startsWith(`http://127.0.0.1:${server.port}/v0/b/velmorae-demo.appspot.com/o/meditations%2Fpl%2Fmeditation3.mp3?alt=media&token=`));
+  assert.ok(
+    url.startsWith(
+      `http://127.0.0.1:${server.port}/v0/b/velmorae-demo.appspot.com/o/meditations%2Fpl%2Fmeditation3.mp3?alt=media&token=`,
+    ),
+  );
 
   const whole = await fetch(url);
   assert.equal(whole.status, 200);
@@ -46,23 +55,32 @@ test('a download URL streams the object with byte ranges, as the audio element a
 });
 
 test('every day of the course has its object in all four languages', async () => {
-  const urls = [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20].map((n) => `meditation${n}`);
+  const urls = [1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20].map(
+    (n) => `meditation${n}`,
+  );
   const found = await Promise.all(
-    ['pl', 'en', 'es', 'ru'].flatMap((language) => urls.map((url) => getDownloadURL(ref(storage, `meditations/${language}/${url}.mp3`)))),
+    ['pl', 'en', 'es', 'ru'].flatMap((language) =>
+      urls.map((url) => getDownloadURL(ref(storage, `meditations/${language}/${url}.mp3`))),
+    ),
   );
   assert.equal(new Set(found).size, found.length);
 });
 
 test('a missing object is storage/object-not-found at once', async () => {
   const started = Date.now();
-  await assert.rejects(getDownloadURL(ref(storage, 'meditations/pl/meditation9.mp3')), { code: 'storage/object-not-found' });
+  await assert.rejects(getDownloadURL(ref(storage, 'meditations/pl/meditation9.mp3')), {
+    code: 'storage/object-not-found',
+  });
   assert.ok(Date.now() - started < 2000);
 });
 
 test('a download URL with a wrong or missing token is refused', async () => {
   const url = await getDownloadURL(ref(storage, 'meditations/en/meditation1.mp3'));
   const token = new URL(url).searchParams.get('token');
-  const wrong = url.replace(token, token.replace(/[0-9a-f]/, (c) => (c === '0' ? '1' : '0')));
+  const wrong = url.replace(
+    token,
+    token.replace(/[0-9a-f]/, (c) => (c === '0' ? '1' : '0')),
+  );
   assert.equal((await fetch(wrong)).status, 403);
   assert.equal((await fetch(url.replace(/&token=.*/, ''))).status, 403);
 });
@@ -70,5 +88,7 @@ test('a download URL with a wrong or missing token is refused', async () => {
 test('a bucket answering 403 is storage/unauthorized for the storage client', async (t) => {
   t.after(() => server.faults.clear());
   server.faults.set({ kind: 'status', status: 403, scope: 'metadata' });
-  await assert.rejects(getDownloadURL(ref(storage, 'meditations/pl/meditation3.mp3')), { code: 'storage/unauthorized' });
+  await assert.rejects(getDownloadURL(ref(storage, 'meditations/pl/meditation3.mp3')), {
+    code: 'storage/unauthorized',
+  });
 });

@@ -25,12 +25,17 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first of the usual names on PATH. */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
-    if (!existsSync(env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, but there is no such file.`);
+    if (!existsSync(env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, but there is no such file.`);
     return env.CHROMIUM_PATH;
   }
   for (const name of CHROMIUM_NAMES) {
     try {
-      const found = execFileSync('which', [name], { encoding: 'utf8', env, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      const found = execFileSync('which', [name], {
+        encoding: 'utf8',
+        env,
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
       if (found) return found;
     } catch {
       // not on PATH under this name
@@ -64,7 +69,10 @@ export async function launchBrowser({ headless = true, args = [] } = {}) {
  * reused after. Test files run in parallel processes, so one makes it while the
  * others wait.
  */
-export async function ensureTestBucket({ bucketDir = testBucketDir, seconds = TEST_SAMPLE_SECONDS } = {}) {
+export async function ensureTestBucket({
+  bucketDir = testBucketDir,
+  seconds = TEST_SAMPLE_SECONDS,
+} = {}) {
   const lock = `${bucketDir}.lock`;
   await mkdir(dirname(lock), { recursive: true });
   for (;;) {

@@ -26,10 +26,22 @@ function newest(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), info.mtimeMs);
+  return readdirSync(path).reduce(
+    (latest, name) => Math.max(latest, newest(join(path, name))),
+    info.mtimeMs,
+  );
 }
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'tsconfig.json', 'package.json', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'tsconfig.json',
+  'package.json',
+  'package-lock.json',
+];
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   run('installing dependencies', npm, ['ci', '--no-audit', '--no-fund']);
@@ -42,8 +54,16 @@ const { startServer } = await import('../server/server.mjs');
 const settings = serverSettings(process.env);
 
 const page = join(settings.distDir, 'index.html');
-if (!existsSync(page) || statSync(page).mtimeMs < Math.max(...SOURCES.map((name) => newest(join(root, name))))) {
-  run('building the web app', npx, ['expo', 'export', '--platform', 'web', '--output-dir', settings.distDir], { CI: '1' });
+if (
+  !existsSync(page) ||
+  statSync(page).mtimeMs < Math.max(...SOURCES.map((name) => newest(join(root, name))))
+) {
+  run(
+    'building the web app',
+    npx,
+    ['expo', 'export', '--platform', 'web', '--output-dir', settings.distDir],
+    { CI: '1' },
+  );
 }
 
 const samples = sampleSettings(process.env);
@@ -56,7 +76,8 @@ console.log(
 
 const server = await startServer(settings);
 console.log(`start: Velmorae is served at ${server.url}`);
-if (server.bucketUrl !== server.url) console.log(`start: the bucket is also served at ${server.bucketUrl}`);
+if (server.bucketUrl !== server.url)
+  console.log(`start: the bucket is also served at ${server.bucketUrl}`);
 
 const stop = async () => {
   await server.close();

@@ -90,13 +90,16 @@ export function createBucket({ bucketDir, secret, faults }) {
       return response.write(part, () => response.socket?.destroy());
     }
     if (fault?.kind === 'notAudio') return response.end(notAudio(start, end));
-    await pipeline(createReadStream(path, { start, end }), response).catch(() => response.destroy());
+    await pipeline(createReadStream(path, { start, end }), response).catch(() =>
+      response.destroy(),
+    );
   }
 
   /** Answers a GET or HEAD for object `name` of `bucket`; `query` holds the URL's parameters. */
   return async function serveObject(request, response, { bucket, name, segments, query }) {
     const alt = query.get('alt');
-    if (alt !== null && alt !== 'media' && alt !== 'json') return sendStorageError(request, response, 400);
+    if (alt !== null && alt !== 'media' && alt !== 'json')
+      return sendStorageError(request, response, 400);
     const scope = alt === 'media' ? 'media' : 'metadata';
 
     const fault = faults.take(scope, name);
@@ -114,7 +117,13 @@ export function createBucket({ bucketDir, secret, faults }) {
     const token = tokenFor(secret, name);
     if (scope === 'metadata') {
       const body = JSON.stringify(metadata(bucket, name, file.info, token));
-      return send(request, response, 200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }, body);
+      return send(
+        request,
+        response,
+        200,
+        { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' },
+        body,
+      );
     }
     if (!sameToken(query.get('token'), token)) return sendStorageError(request, response, 403);
     return sendMedia(request, response, file, name, fault);

@@ -6,7 +6,8 @@ import { startServer } from './server.mjs';
 const settings = serverSettings(process.env);
 const server = await startServer(settings);
 console.log(`Velmorae is served at ${server.url}`);
-if (server.bucketUrl !== server.url) console.log(`The bucket is also served at ${server.bucketUrl}`);
+if (server.bucketUrl !== server.url)
+  console.log(`The bucket is also served at ${server.bucketUrl}`);
 
 const stop = async () => {
   await server.close();

@@ -17,10 +17,13 @@ const KINDS = new Set(['status', 'stall', 'cut', 'notAudio', 'down']);
 
 function checked(fault) {
   if (!fault || !KINDS.has(fault.kind)) throw new Error(`unknown fault ${JSON.stringify(fault)}`);
-  if (fault.kind === 'status' && !(fault.status >= 400 && fault.status <= 599)) throw new Error('a status fault needs a 4xx or 5xx status');
+  if (fault.kind === 'status' && !(fault.status >= 400 && fault.status <= 599))
+    throw new Error('a status fault needs a 4xx or 5xx status');
   if (fault.kind === 'stall' && !(fault.ms >= 0)) throw new Error('a stall fault needs ms');
-  if (fault.kind === 'cut' && !(fault.fraction >= 0 && fault.fraction < 1)) throw new Error('a cut fault needs a fraction in [0, 1)');
-  if (fault.scope !== undefined && fault.scope !== 'metadata' && fault.scope !== 'media') throw new Error('scope is metadata or media');
+  if (fault.kind === 'cut' && !(fault.fraction >= 0 && fault.fraction < 1))
+    throw new Error('a cut fault needs a fraction in [0, 1)');
+  if (fault.scope !== undefined && fault.scope !== 'metadata' && fault.scope !== 'media')
+    throw new Error('scope is metadata or media');
   return { ...fault };
 }
 
@@ -49,7 +52,8 @@ export function createFaults() {
       if (!fault) return null;
       if (fault.scope && fault.scope !== scope) return null;
       if (fault.match !== undefined) {
-        const matches = fault.match instanceof RegExp ? fault.match.test(name) : name.includes(fault.match);
+        const matches =
+          fault.match instanceof RegExp ? fault.match.test(name) : name.includes(fault.match);
         if (!matches) return null;
       }
       hits++;

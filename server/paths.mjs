@@ -23,7 +23,8 @@ function cleanSegment(decoded) {
  * allowed.
  */
 export function requestSegments(rawPath) {
-  if (typeof rawPath !== 'string' || rawPath.length > MAX_PATH_LENGTH || !rawPath.startsWith('/')) return null;
+  if (typeof rawPath !== 'string' || rawPath.length > MAX_PATH_LENGTH || !rawPath.startsWith('/'))
+    return null;
   if (rawPath === '/') return [];
   const raw = rawPath.slice(1).split('/');
   if (raw[raw.length - 1] === '') raw.pop();
@@ -44,7 +45,8 @@ export function requestSegments(rawPath) {
 
 /** The segments of a bucket object name ("meditations/pl/x.mp3"), or null when it is unsafe. */
 export function objectSegments(name) {
-  if (typeof name !== 'string' || name.length === 0 || Buffer.byteLength(name) > MAX_PATH_LENGTH) return null;
+  if (typeof name !== 'string' || name.length === 0 || Buffer.byteLength(name) > MAX_PATH_LENGTH)
+    return null;
   const segments = name.split('/');
   return segments.every((segment) => cleanSegment(segment) !== null) ? segments : null;
 }

@@ -37,13 +37,32 @@ export function send(request, response, status, headers, body = '') {
 }
 
 export function sendText(request, response, status, text, headers = {}) {
-  send(request, response, status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, `${text}\n`);
+  send(
+    request,
+    response,
+    status,
+    { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+    `${text}\n`,
+  );
 }
 
-const REASONS = { 400: 'Invalid request.', 403: 'Permission denied.', 404: 'Not Found.', 405: 'Method not allowed.' };
+const REASONS = {
+  400: 'Invalid request.',
+  403: 'Permission denied.',
+  404: 'Not Found.',
+  405: 'Method not allowed.',
+};
 
 /** An error in the shape Firebase Storage answers with. */
 export function sendStorageError(request, response, status, headers = {}) {
-  const body = JSON.stringify({ error: { code: status, message: REASONS[status] ?? 'Internal error.' } });
-  send(request, response, status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, body);
+  const body = JSON.stringify({
+    error: { code: status, message: REASONS[status] ?? 'Internal error.' },
+  });
+  send(
+    request,
+    response,
+    status,
+    { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+    body,
+  );
 }

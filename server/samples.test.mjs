@@ -26,9 +26,14 @@ test('the bucket holds every audio name of the course in all four languages, as 
   assert.equal(first.total, 76);
   assert.equal(first.generated, 76);
   const urls = meditations.map((item) => item.url);
-  assert.ok(urls.includes('meditation4') && urls.includes('meditation20') && !urls.includes('meditation9'));
+  assert.ok(
+    urls.includes('meditation4') && urls.includes('meditation20') && !urls.includes('meditation9'),
+  );
   for (const language of languages) {
-    assert.deepEqual((await readdir(join(bucketDir, 'meditations', language))).sort(), urls.map((url) => `${url}.mp3`).sort());
+    assert.deepEqual(
+      (await readdir(join(bucketDir, 'meditations', language))).sort(),
+      urls.map((url) => `${url}.mp3`).sort(),
+    );
   }
   for (const { path } of allObjects()) {
     const mp3 = readMp3(await read(path));
@@ -46,8 +51,13 @@ test('the bucket holds every audio name of the course in all four languages, as 
 test('days sound different, and each language speaks its own guide', async () => {
   const characters = meditations.map((_, index) => JSON.stringify(voicing(index)));
   assert.equal(new Set(characters).size, meditations.length);
-  assert.equal(new Set(meditations.map((_, index) => voicing(index).root.toFixed(2))).size, meditations.length);
-  const versions = await Promise.all(languages.map((language) => read(`meditations/${language}/meditation3.mp3`)));
+  assert.equal(
+    new Set(meditations.map((_, index) => voicing(index).root.toFixed(2))).size,
+    meditations.length,
+  );
+  const versions = await Promise.all(
+    languages.map((language) => read(`meditations/${language}/meditation3.mp3`)),
+  );
   assert.equal(new Set(versions.map((bytes) => bytes.toString('base64'))).size, languages.length);
 });
 
@@ -57,12 +67,25 @@ test('a second run reuses what is there and makes only what went missing', async
   // What an interrupted run leaves behind is cleared away, never taken for an object.
   await writeFile(join(bucketDir, 'meditations/es/.4242-abc.tmp'), 'half');
   const lines = [];
-  const again = await generateSamples({ bucketDir, seconds: SECONDS, workers: WORKERS, onProgress: (line) => lines.push(line) });
+  const again = await generateSamples({
+    bucketDir,
+    seconds: SECONDS,
+    workers: WORKERS,
+    onProgress: (line) => lines.push(line),
+  });
   assert.equal(again.generated, 1);
   assert.equal(again.reused, 75);
   assert.deepEqual(lines, ['samples: 76/76 meditations/es/meditation7.mp3']);
-  assert.equal((await stat(join(bucketDir, 'meditations/pl/meditation1.mp3'))).mtimeMs, before.mtimeMs);
-  assert.deepEqual(await readdir(join(bucketDir, 'meditations/es')).then((names) => names.filter((n) => n.startsWith('.'))), []);
+  assert.equal(
+    (await stat(join(bucketDir, 'meditations/pl/meditation1.mp3'))).mtimeMs,
+    before.mtimeMs,
+  );
+  assert.deepEqual(
+    await readdir(join(bucketDir, 'meditations/es')).then((names) =>
+      names.filter((n) => n.startsWith('.')),
+    ),
+    [],
+  );
 });
 
 test('a new length makes every object again', async () => {

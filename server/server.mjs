@@ -3,7 +3,13 @@ import { stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createBucket } from './bucket.mjs';
 import { createFaults } from './faults.mjs';
-import { contentSecurityPolicy, corsHeaders, inlineScriptHashes, preflightHeaders, securityHeaders } from './headers.mjs';
+import {
+  contentSecurityPolicy,
+  corsHeaders,
+  inlineScriptHashes,
+  preflightHeaders,
+  securityHeaders,
+} from './headers.mjs';
 import { MAX_PATH_LENGTH, objectSegments, requestSegments } from './paths.mjs';
 import { sendStorageError, sendText } from './respond.mjs';
 import { createStatic, readIndexPage } from './static.mjs';
@@ -17,7 +23,8 @@ import { loadSecret } from './tokens.mjs';
 
 const BUCKET_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,221}$/;
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const isLoopback = (host) => host === '127.0.0.1' || host === '::1' || host === 'localhost' || /^127\./.test(host);
+const isLoopback = (host) =>
+  host === '127.0.0.1' || host === '::1' || host === 'localhost' || /^127\./.test(host);
 
 const originOf = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
@@ -27,7 +34,9 @@ export const redactUrl = (url) => url.replace(/([?&]token=)[^&#]*/gi, '$1[redact
 /** The host name of a Host header, without its port. */
 function hostName(header) {
   if (!header) return '';
-  return header.startsWith('[') ? header.slice(0, header.indexOf(']') + 1) : header.replace(/:\d*$/, '');
+  return header.startsWith('[')
+    ? header.slice(0, header.indexOf(']') + 1)
+    : header.replace(/:\d*$/, '');
 }
 
 /**
@@ -79,7 +88,8 @@ export async function startServer(options = {}) {
   }
 
   async function route(request, response, { bucketOnly, loopback }) {
-    for (const [name, value] of Object.entries(securityHeaders(await currentPolicy()))) response.setHeader(name, value);
+    for (const [name, value] of Object.entries(securityHeaders(await currentPolicy())))
+      response.setHeader(name, value);
     if (loopback && !LOOPBACK_NAMES.has(hostName(request.headers.host))) {
       // Pages of other sites that resolve their own name to this machine get nothing.
       return sendText(request, response, 400, 'Unknown host');
@@ -94,17 +104,20 @@ export async function startServer(options = {}) {
       for (const [name, value] of Object.entries(corsHeaders())) response.setHeader(name, value);
       if (method === 'OPTIONS') {
         const headers = preflightHeaders(request);
-        if (!headers) return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
+        if (!headers)
+          return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
         response.writeHead(204, headers);
         return response.end();
       }
-      if (method !== 'GET' && method !== 'HEAD') return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
+      if (method !== 'GET' && method !== 'HEAD')
+        return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
       if (bucketStopped) return request.socket.destroy();
       const object = objectRoute(rawPath);
       if (!object) return sendStorageError(request, response, object === null ? 400 : 404);
       return serveObject(request, response, { ...object, query });
     }
-    if (method !== 'GET' && method !== 'HEAD') return sendText(request, response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    if (method !== 'GET' && method !== 'HEAD')
+      return sendText(request, response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
     const segments = requestSegments(rawPath);
     if (segments === null) return sendText(request, response, 400, 'Bad path');
     if (bucketOnly) return sendText(request, response, 404, 'Not found');
@@ -116,7 +129,9 @@ export async function startServer(options = {}) {
       const started = Date.now();
       if (logRequests) {
         response.once('close', () =>
-          log(`${request.method} ${redactUrl(request.url ?? '')} ${response.headersSent ? response.statusCode : 'dropped'} ${Date.now() - started} ms`),
+          log(
+            `${request.method} ${redactUrl(request.url ?? '')} ${response.headersSent ? response.statusCode : 'dropped'} ${Date.now() - started} ms`,
+          ),
         );
       }
       route(request, response, where).catch(() => {
@@ -174,7 +189,8 @@ export async function startServer(options = {}) {
 function objectRoute(rawPath) {
   if (rawPath.length > MAX_PATH_LENGTH * 3 + 64) return null;
   const parts = rawPath.split('/');
-  if (parts.length !== 6 || parts[1] !== 'v0' || parts[2] !== 'b' || parts[4] !== 'o') return undefined;
+  if (parts.length !== 6 || parts[1] !== 'v0' || parts[2] !== 'b' || parts[4] !== 'o')
+    return undefined;
   let bucket;
   let name;
   try {

@@ -8,7 +8,8 @@ import { startServer } from './server.mjs';
 
 const OUTSIDE = 'TOP-SECRET-OUTSIDE-THE-FOLDERS';
 const AUDIO = Buffer.from(Array.from({ length: 10_000 }, (_, i) => (i * 7) % 251));
-const PAGE = '<!doctype html><html><head><script>window.started = 1;</script></head><body></body></html>';
+const PAGE =
+  '<!doctype html><html><head><script>window.started = 1;</script></head><body></body></html>';
 const BUNDLE = 'console.log("app")';
 const OBJECT = 'meditations/pl/meditation3.mp3';
 
@@ -50,14 +51,20 @@ function raw(port, { method = 'GET', path, headers = {} }) {
       const lines = text.subarray(0, split).toString('latin1').split('\r\n');
       const status = Number(lines[0].split(' ')[1]);
       const responseHeaders = Object.fromEntries(
-        lines.slice(1).map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+        lines
+          .slice(1)
+          .map((line) => [
+            line.slice(0, line.indexOf(':')).toLowerCase(),
+            line.slice(line.indexOf(':') + 1).trim(),
+          ]),
       );
       resolve({ status, headers: responseHeaders, body: text.subarray(split + 4) });
     });
   });
 }
 
-const objectUrl = (name, query = '') => `/v0/b/velmorae-demo.appspot.com/o/${encodeURIComponent(name)}${query}`;
+const objectUrl = (name, query = '') =>
+  `/v0/b/velmorae-demo.appspot.com/o/${encodeURIComponent(name)}${query}`;
 
 async function tokenOf(name) {
   const response = await raw(server.port, { path: objectUrl(name) });
@@ -124,30 +131,72 @@ describe('paths outside the served folders', () => {
     for (const path of spellings) {
       for (const query of ['', '?alt=media']) {
         const response = await raw(server.port, { path: path + query });
-        assert.ok([400, 404].includes(response.status), `${path}${query} answered ${response.status}`);
+        assert.ok(
+          [400, 404].includes(response.status),
+          `${path}${query} answered ${response.status}`,
+        );
         const body = response.body.toString('latin1');
-        assert.ok(!body.includes(OUTSIDE) && !body.includes(secret), `${path}${query} leaked a file`);
+        assert.ok(
+          !body.includes(OUTSIDE) && !body.includes(secret),
+          `${path}${query} leaked a file`,
+        );
       }
     }
   });
 
   test('random paths are answered 200 only with files of the folders', async () => {
-    const pieces = ['..', '.', '%2e', '%2E%2e', '%2f', '%2F', '%5c', '\\', '%00', '/', '//', 'a', 'index.html', 'secret.txt', '%', '%zz',
-      'assets', 'icon.png', '_expo', '~', '%c0%ae', '.env', 'meditations', 'pl', 'meditation3.mp3', '.samples.json', '%252e'];
+    const pieces = [
+      '..',
+      '.',
+      '%2e',
+      '%2E%2e',
+      '%2f',
+      '%2F',
+      '%5c',
+      '\\',
+      '%00',
+      '/',
+      '//',
+      'a',
+      'index.html',
+      'secret.txt',
+      '%',
+      '%zz',
+      'assets',
+      'icon.png',
+      '_expo',
+      '~',
+      '%c0%ae',
+      '.env',
+      'meditations',
+      'pl',
+      'meditation3.mp3',
+      '.samples.json',
+      '%252e',
+    ];
     let seed = 20240611;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const served = new Set([PAGE, 'png'].map((text) => Buffer.from(text).toString('base64')));
     served.add(AUDIO.toString('base64'));
     for (let i = 0; i < 400; i++) {
-      const words = Array.from({ length: 1 + Math.floor(random() * 8) }, () => pieces[Math.floor(random() * pieces.length)]);
+      const words = Array.from(
+        { length: 1 + Math.floor(random() * 8) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      );
       const name = words.join(random() < 0.5 ? '/' : '');
       const bucketRoute = random() < 0.4;
-      const path = bucketRoute ? `/v0/b/b/o/${random() < 0.5 ? encodeURIComponent(name) : name}` : `/${name}`;
+      const path = bucketRoute
+        ? `/v0/b/b/o/${random() < 0.5 ? encodeURIComponent(name) : name}`
+        : `/${name}`;
       const response = await raw(server.port, { path });
-      assert.ok([200, 400, 403, 404].includes(response.status), `${path} answered ${response.status}`);
+      assert.ok(
+        [200, 400, 403, 404].includes(response.status),
+        `${path} answered ${response.status}`,
+      );
       const body = response.body.toString('latin1');
       assert.ok(!body.includes(OUTSIDE), `${path} leaked a file`);
-      if (response.status === 200 && !bucketRoute) assert.ok(served.has(response.body.toString('base64')), `${path} served something unknown`);
+      if (response.status === 200 && !bucketRoute)
+        assert.ok(served.has(response.body.toString('base64')), `${path} served something unknown`);
     }
   });
 });
@@ -168,7 +217,11 @@ describe('methods', () => {
   ];
   for (const [method, path, status] of cases) {
     test(`${method} ${path.slice(0, 40)} answers ${status}`, async () => {
-      const response = await raw(server.port, { method, path, headers: method === 'HEAD' ? {} : { 'Content-Length': 0 } });
+      const response = await raw(server.port, {
+        method,
+        path,
+        headers: method === 'HEAD' ? {} : { 'Content-Length': 0 },
+      });
       assert.equal(response.status, status);
       if (status === 405) assert.match(response.headers.allow, /^GET, HEAD/);
       if (method === 'HEAD') assert.equal(response.body.length, 0);
@@ -187,21 +240,40 @@ describe('methods', () => {
     });
     assert.equal(response.status, 204);
     assert.equal(response.headers['access-control-allow-origin'], '*');
-    assert.equal(response.headers['access-control-allow-headers'], 'x-firebase-storage-version,x-firebase-gmpid');
+    assert.equal(
+      response.headers['access-control-allow-headers'],
+      'x-firebase-storage-version,x-firebase-gmpid',
+    );
     assert.match(response.headers['access-control-allow-methods'], /GET/);
   });
 
   test('a request for another host name is refused (no DNS rebinding onto loopback)', async () => {
-    const response = await raw(server.port, { path: '/', headers: { Host: 'attacker.example:8080' } });
+    const response = await raw(server.port, {
+      path: '/',
+      headers: { Host: 'attacker.example:8080' },
+    });
     assert.equal(response.status, 400);
   });
 });
 
 describe('headers', () => {
-  const directives = (csp) => Object.fromEntries(csp.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  const directives = (csp) =>
+    Object.fromEntries(
+      csp
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
 
   test('every kind of answer carries the hardening headers', async () => {
-    for (const path of ['/', '/missing.png', '/_expo/static/js/web/entry-0123456789abcdef0123.js', objectUrl(OBJECT), objectUrl('no/such.mp3'), '/%2e%2e/']) {
+    for (const path of [
+      '/',
+      '/missing.png',
+      '/_expo/static/js/web/entry-0123456789abcdef0123.js',
+      objectUrl(OBJECT),
+      objectUrl('no/such.mp3'),
+      '/%2e%2e/',
+    ]) {
       const { headers } = await raw(server.port, { path });
       assert.equal(headers['x-content-type-options'], 'nosniff', path);
       assert.equal(headers['x-frame-options'], 'DENY', path);
@@ -231,10 +303,15 @@ describe('headers', () => {
     assert.equal(page.body.toString(), PAGE);
     assert.equal(page.headers['cache-control'], 'no-cache');
     assert.match(page.headers['content-type'], /^text\/html/);
-    const bundle = await raw(server.port, { path: '/_expo/static/js/web/entry-0123456789abcdef0123.js' });
+    const bundle = await raw(server.port, {
+      path: '/_expo/static/js/web/entry-0123456789abcdef0123.js',
+    });
     assert.match(bundle.headers['cache-control'], /immutable/);
     assert.match(bundle.headers['content-type'], /^text\/javascript/);
-    const again = await raw(server.port, { path: '/', headers: { 'If-None-Match': page.headers.etag } });
+    const again = await raw(server.port, {
+      path: '/',
+      headers: { 'If-None-Match': page.headers.etag },
+    });
     assert.equal(again.status, 304);
     assert.equal((await raw(server.port, { path: '/_expo/static/js/web/gone.js' })).status, 404);
   });
@@ -260,8 +337,18 @@ describe('the bucket', () => {
     const token = await tokenOf(OBJECT);
     const wrong = token.replace(/^./, (c) => (c === 'a' ? 'b' : 'a'));
     assert.equal((await raw(server.port, { path: objectUrl(OBJECT, '?alt=media') })).status, 403);
-    assert.equal((await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${wrong}`) })).status, 403);
-    assert.equal((await raw(server.port, { path: objectUrl('meditations/pl/nothing.mp3', `?alt=media&token=${token}`) })).status, 404);
+    assert.equal(
+      (await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${wrong}`) })).status,
+      403,
+    );
+    assert.equal(
+      (
+        await raw(server.port, {
+          path: objectUrl('meditations/pl/nothing.mp3', `?alt=media&token=${token}`),
+        })
+      ).status,
+      404,
+    );
     const good = await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${token}`) });
     assert.equal(good.status, 200);
     assert.deepEqual(good.body, AUDIO);
@@ -286,7 +373,10 @@ describe('the bucket', () => {
   test('byte ranges are honoured so the audio element can seek', async () => {
     const token = await tokenOf(OBJECT);
     for (const [range, status, start, end] of ranges) {
-      const response = await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${token}`), headers: { Range: range } });
+      const response = await raw(server.port, {
+        path: objectUrl(OBJECT, `?alt=media&token=${token}`),
+        headers: { Range: range },
+      });
       assert.equal(response.status, status, range);
       if (status === 416) {
         assert.equal(response.headers['content-range'], `bytes */${size}`, range);
@@ -294,7 +384,8 @@ describe('the bucket', () => {
       }
       assert.deepEqual(response.body, AUDIO.subarray(start, end + 1), range);
       assert.equal(response.headers['content-length'], String(end - start + 1), range);
-      if (status === 206) assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
+      if (status === 206)
+        assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
     }
   });
 
@@ -308,11 +399,19 @@ describe('the bucket', () => {
 });
 
 describe('faults', () => {
-  const media = async (headers = {}) => raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${await tokenOf(OBJECT)}`), headers });
+  const media = async (headers = {}) =>
+    raw(server.port, {
+      path: objectUrl(OBJECT, `?alt=media&token=${await tokenOf(OBJECT)}`),
+      headers,
+    });
 
   test('none is set by default, and they cannot be reached over HTTP', async () => {
     assert.equal(server.faults.current, null);
-    for (const path of ['/?fault=down', '/__faults', objectUrl(OBJECT, '?fault=status&status=500')]) {
+    for (const path of [
+      '/?fault=down',
+      '/__faults',
+      objectUrl(OBJECT, '?fault=status&status=500'),
+    ]) {
       await raw(server.port, { path });
     }
     assert.equal(server.faults.current, null);
@@ -338,7 +437,9 @@ describe('faults', () => {
     t.after(() => server.faults.clear());
     const token = await tokenOf(OBJECT);
     server.faults.set({ kind: 'cut', fraction: 0.5 });
-    const response = await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${token}`) });
+    const response = await raw(server.port, {
+      path: objectUrl(OBJECT, `?alt=media&token=${token}`),
+    });
     assert.equal(response.headers['content-length'], String(AUDIO.length));
     assert.deepEqual(response.body, AUDIO.subarray(0, AUDIO.length / 2));
   });
@@ -347,7 +448,10 @@ describe('faults', () => {
     t.after(() => server.faults.clear());
     const token = await tokenOf(OBJECT);
     server.faults.set({ kind: 'notAudio' });
-    const response = await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${token}`), headers: { Range: 'bytes=10-5009' } });
+    const response = await raw(server.port, {
+      path: objectUrl(OBJECT, `?alt=media&token=${token}`),
+      headers: { Range: 'bytes=10-5009' },
+    });
     assert.equal(response.status, 206);
     assert.equal(response.headers['content-type'], 'audio/mpeg');
     assert.equal(response.body.length, 5000);
@@ -383,16 +487,26 @@ describe('faults', () => {
 
 describe('a bucket on its own listener', () => {
   test('serves only the bucket, is named in the page policy, and refuses connections when stopped', async (t) => {
-    const split = await startServer({ port: 0, bucketPort: 0, distDir: join(root, 'dist'), bucketDir: join(root, 'bucket') });
+    const split = await startServer({
+      port: 0,
+      bucketPort: 0,
+      distDir: join(root, 'dist'),
+      bucketDir: join(root, 'bucket'),
+    });
     t.after(() => split.close());
     assert.notEqual(split.bucketPort, split.port);
     const meta = await raw(split.bucketPort, { path: objectUrl(OBJECT) });
     assert.equal(meta.status, 200);
     assert.equal((await raw(split.bucketPort, { path: '/' })).status, 404);
     const page = await raw(split.port, { path: '/' });
-    assert.match(page.headers['content-security-policy'], new RegExp(`media-src 'self' blob: http://127\\.0\\.0\\.1:${split.bucketPort}`));
+    assert.match(
+      page.headers['content-security-policy'],
+      new RegExp(`media-src 'self' blob: http://127\\.0\\.0\\.1:${split.bucketPort}`),
+    );
     await split.stopBucket();
-    await assert.rejects(raw(split.bucketPort, { path: objectUrl(OBJECT) }), { code: 'ECONNREFUSED' });
+    await assert.rejects(raw(split.bucketPort, { path: objectUrl(OBJECT) }), {
+      code: 'ECONNREFUSED',
+    });
     await split.startBucket();
     assert.equal((await raw(split.bucketPort, { path: objectUrl(OBJECT) })).status, 200);
   });

@@ -9,11 +9,13 @@ import { resolve } from 'node:path';
 function port(value, name, fallback) {
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
-  if (!Number.isInteger(number) || number < 0 || number > 65535) throw new Error(`${name} must be a port number, not "${value}"`);
+  if (!Number.isInteger(number) || number < 0 || number > 65535)
+    throw new Error(`${name} must be a port number, not "${value}"`);
   return number;
 }
 
-const flag = (value, fallback) => (value === undefined || value === '' ? fallback : !/^(0|false|no|off)$/i.test(value));
+const flag = (value, fallback) =>
+  value === undefined || value === '' ? fallback : !/^(0|false|no|off)$/i.test(value);
 
 const list = (value) =>
   (value ?? '')

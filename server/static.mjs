@@ -25,7 +25,10 @@ function cacheControl(segments) {
 
 /** Paths that stand for a screen of the app rather than a file. */
 const isAppRoute = (segments) =>
-  segments.length === 0 || (segments[0] !== '_expo' && segments[0] !== 'assets' && !segments[segments.length - 1].includes('.'));
+  segments.length === 0 ||
+  (segments[0] !== '_expo' &&
+    segments[0] !== 'assets' &&
+    !segments[segments.length - 1].includes('.'));
 
 export function createStatic({ distDir }) {
   async function fileInfo(segments) {
@@ -42,7 +45,11 @@ export function createStatic({ distDir }) {
       response.writeHead(304, headers);
       return response.end();
     }
-    response.writeHead(200, { ...headers, 'Content-Length': String(info.size), 'Last-Modified': info.mtime.toUTCString() });
+    response.writeHead(200, {
+      ...headers,
+      'Content-Length': String(info.size),
+      'Last-Modified': info.mtime.toUTCString(),
+    });
     if (request.method === 'HEAD') return response.end();
     await pipeline(createReadStream(path), response).catch(() => response.destroy());
   }
@@ -51,10 +58,23 @@ export function createStatic({ distDir }) {
   return async function serveStatic(request, response, segments) {
     if (isHidden(segments)) return sendText(request, response, 404, 'Not found');
     const file = segments.length > 0 ? await fileInfo(segments) : null;
-    if (file) return sendFile(request, response, file, cacheControl(segments), segments[segments.length - 1]);
+    if (file)
+      return sendFile(
+        request,
+        response,
+        file,
+        cacheControl(segments),
+        segments[segments.length - 1],
+      );
     if (!isAppRoute(segments)) return sendText(request, response, 404, 'Not found');
     const page = await fileInfo(['index.html']);
-    if (!page) return sendText(request, response, 503, 'The web app is not built yet: run "npm run build:web".');
+    if (!page)
+      return sendText(
+        request,
+        response,
+        503,
+        'The web app is not built yet: run "npm run build:web".',
+      );
     return sendFile(request, response, page, REVALIDATE, 'index.html');
   };
 }

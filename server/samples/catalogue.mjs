@@ -24,7 +24,12 @@ export const objectPath = (language, url) => `meditations/${language}/${url}.mp3
 /** Every object of the bucket, in a stable order. */
 export function allObjects() {
   return languages.flatMap((language) =>
-    meditations.map((item, index) => ({ language, index, ...item, path: objectPath(language, item.url) })),
+    meditations.map((item, index) => ({
+      language,
+      index,
+      ...item,
+      path: objectPath(language, item.url),
+    })),
   );
 }
 

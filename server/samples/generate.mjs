@@ -23,8 +23,15 @@ const MANIFEST = '.samples.json';
  * what an earlier run with the same settings left there.
  * @param {SampleOptions} options
  */
-export async function generateSamples({ bucketDir, seconds = 240, speech = true, workers, onProgress = () => {} }) {
-  if (!(seconds >= 1 && seconds <= 3600)) throw new Error(`sample length must be 1..3600 s, not ${seconds}`);
+export async function generateSamples({
+  bucketDir,
+  seconds = 240,
+  speech = true,
+  workers,
+  onProgress = () => {},
+}) {
+  if (!(seconds >= 1 && seconds <= 3600))
+    throw new Error(`sample length must be 1..3600 s, not ${seconds}`);
   const settings = { version: SOUND_VERSION, seconds, sampleRate: 22050, kbps: 48, speech };
   const started = Date.now();
   await mkdir(bucketDir, { recursive: true });
@@ -52,7 +59,12 @@ export async function generateSamples({ bucketDir, seconds = 240, speech = true,
       return writing;
     });
   }
-  return { total: objects.length, generated: missing.length, reused: objects.length - missing.length, ms: Date.now() - started };
+  return {
+    total: objects.length,
+    generated: missing.length,
+    reused: objects.length - missing.length,
+    ms: Date.now() - started,
+  };
 }
 
 async function readManifest(bucketDir, settings) {
@@ -75,7 +87,8 @@ async function fileSize(path) {
   }
 }
 
-const temporaryName = (path) => join(dirname(path), `.${process.pid}-${Math.random().toString(36).slice(2)}.tmp`);
+const temporaryName = (path) =>
+  join(dirname(path), `.${process.pid}-${Math.random().toString(36).slice(2)}.tmp`);
 
 /** A reader never sees a half-written object: it is written aside and renamed into place. */
 async function writeAtomically(path, data) {
@@ -103,14 +116,19 @@ async function removeLeftovers(folder) {
 function renderAll(jobs, settings, threads, onObject) {
   const count = Math.max(1, Math.min(threads ?? availableParallelism(), jobs.length));
   const queue = [...jobs];
-  const pool = Array.from({ length: count }, () => new Worker(new URL('./worker.mjs', import.meta.url)));
+  const pool = Array.from(
+    { length: count },
+    () => new Worker(new URL('./worker.mjs', import.meta.url)),
+  );
   return new Promise((resolve, reject) => {
     let pending = jobs.length;
     let failed = false;
     const finish = (error) => {
       if (failed) return;
       if (error) failed = true;
-      Promise.all(pool.map((worker) => worker.terminate())).then(() => (error ? reject(error) : resolve()));
+      Promise.all(pool.map((worker) => worker.terminate())).then(() =>
+        error ? reject(error) : resolve(),
+      );
     };
     const feed = (worker) => {
       const job = queue.shift();

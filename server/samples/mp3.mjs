@@ -9,17 +9,23 @@ const BITRATES = {
   1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
   2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
 };
-const SAMPLE_RATES = { 1: [44100, 48000, 32000], 2: [22050, 24000, 16000], 2.5: [11025, 12000, 8000] };
+const SAMPLE_RATES = {
+  1: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  2.5: [11025, 12000, 8000],
+};
 const VERSIONS = { 0: 2.5, 2: 2, 3: 1 };
 
 /** The fields of the Layer III frame header at `offset`, or null when none starts there. */
 export function frameAt(bytes, offset) {
-  if (offset + 4 > bytes.length || bytes[offset] !== 0xff || (bytes[offset + 1] & 0xe0) !== 0xe0) return null;
+  if (offset + 4 > bytes.length || bytes[offset] !== 0xff || (bytes[offset + 1] & 0xe0) !== 0xe0)
+    return null;
   const version = VERSIONS[(bytes[offset + 1] >> 3) & 3];
   const layer = (bytes[offset + 1] >> 1) & 3;
   const bitrateIndex = bytes[offset + 2] >> 4;
   const rateIndex = (bytes[offset + 2] >> 2) & 3;
-  if (!version || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
+  if (!version || layer !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3)
+    return null;
   const kbps = BITRATES[version === 1 ? 1 : 2][bitrateIndex];
   const sampleRate = SAMPLE_RATES[version][rateIndex];
   const padding = (bytes[offset + 2] >> 1) & 1;
@@ -86,7 +92,8 @@ export function encodeMp3(samples, sampleRate, kbps) {
   const parts = [];
   for (let start = 0; start < samples.length; start += chunk) {
     const count = Math.min(chunk, samples.length - start);
-    for (let i = 0; i < count; i++) pcm[i] = Math.max(-32767, Math.min(32767, Math.round(samples[start + i] * 32767)));
+    for (let i = 0; i < count; i++)
+      pcm[i] = Math.max(-32767, Math.min(32767, Math.round(samples[start + i] * 32767)));
     parts.push(encoder.encodeBuffer(pcm.subarray(0, count)));
   }
   parts.push(encoder.flush());

@@ -16,10 +16,24 @@ const chords = [
 /** Strikes as [seconds after the first, pitch relative to the bell's own]. */
 const bellPatterns = [
   [[0, 1]],
-  [[0, 1], [2.5, 0.75]],
-  [[0, 1], [2, 1.25], [4, 1.5]],
-  [[0, 1.5], [1.4, 1.25], [2.8, 1]],
-  [[0, 1], [3, 1]],
+  [
+    [0, 1],
+    [2.5, 0.75],
+  ],
+  [
+    [0, 1],
+    [2, 1.25],
+    [4, 1.5],
+  ],
+  [
+    [0, 1.5],
+    [1.4, 1.25],
+    [2.8, 1],
+  ],
+  [
+    [0, 1],
+    [3, 1],
+  ],
 ];
 
 /** Partials of a struck bell: [frequency ratio, amplitude, decay time in seconds]. */

@@ -12,11 +12,20 @@ parentPort.on('message', async ({ job, seconds, sampleRate, kbps, speech }) => {
     let lines = null;
     if (speech) {
       speaker ??= await createSpeaker();
-      if (speaker.sampleRate !== sampleRate) throw new Error(`speech is ${speaker.sampleRate} Hz, not ${sampleRate} Hz`);
+      if (speaker.sampleRate !== sampleRate)
+        throw new Error(`speech is ${speaker.sampleRate} Hz, not ${sampleRate} Hz`);
       const { opening, closing } = guide(job.language, job.days);
-      lines = { opening: speaker.say(job.language, opening), closing: speaker.say(job.language, closing) };
+      lines = {
+        opening: speaker.say(job.language, opening),
+        closing: speaker.say(job.language, closing),
+      };
     }
-    const samples = renderMeditation({ index: job.index, seconds, rate: sampleRate, speech: lines });
+    const samples = renderMeditation({
+      index: job.index,
+      seconds,
+      rate: sampleRate,
+      speech: lines,
+    });
     const file = encodeMp3(samples, sampleRate, kbps);
     const bytes = new Uint8Array(file.buffer, file.byteOffset, file.length);
     parentPort.postMessage({ path: job.path, bytes }, [bytes.buffer]);
