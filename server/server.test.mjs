@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtempSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from './server.mjs';
@@ -10,15 +12,14 @@ const OUTSIDE = 'TOP-SECRET-OUTSIDE-THE-FOLDERS';
 const AUDIO = Buffer.from(Array.from({ length: 10_000 }, (_, i) => (i * 7) % 251));
 const PAGE =
   '<!doctype html><html><head><script>window.started = 1;</script></head><body></body></html>';
-const BUNDLE = 'console.log("app")';
+const BUNDLE = 'console.log("app");\n'.repeat(200);
 const OBJECT = 'meditations/pl/meditation3.mp3';
 
-let root;
+const root = mkdtempSync(join(tmpdir(), 'velmorae-server-'));
 let server;
 let logLines;
 
 async function fixture() {
-  root = await mkdtemp(join(tmpdir(), 'velmorae-server-'));
   const files = {
     'secret.txt': OUTSIDE,
     'dist/index.html': PAGE,
@@ -314,6 +315,23 @@ describe('headers', () => {
     });
     assert.equal(again.status, 304);
     assert.equal((await raw(server.port, { path: '/_expo/static/js/web/gone.js' })).status, 404);
+  });
+
+  test('text files go out compressed when the browser accepts it, and as they are when not', async () => {
+    const path = '/_expo/static/js/web/entry-0123456789abcdef0123.js';
+    const cases = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['', undefined, (body) => body],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const response = await raw(server.port, { path, headers: { 'Accept-Encoding': accept } });
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(response.headers.vary, 'Accept-Encoding', accept);
+      assert.equal(Number(response.headers['content-length']), response.body.length, accept);
+      assert.equal(decode(response.body).toString(), BUNDLE, accept);
+    }
   });
 });
 

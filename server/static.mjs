@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { createCompressionCache, preferredEncoding } from './compression.mjs';
 import { contentType, sendText } from './respond.mjs';
 import { existingInside, isHidden } from './paths.mjs';
 
@@ -31,6 +32,8 @@ const isAppRoute = (segments) =>
     !segments[segments.length - 1].includes('.'));
 
 export function createStatic({ distDir }) {
+  const compressed = createCompressionCache();
+
   async function fileInfo(segments) {
     const path = await existingInside(distDir, segments);
     if (path === null) return null;
@@ -39,18 +42,29 @@ export function createStatic({ distDir }) {
   }
 
   async function sendFile(request, response, { path, info }, cache, name) {
-    const etag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
-    const headers = { 'Content-Type': contentType(name), 'Cache-Control': cache, ETag: etag };
+    const type = contentType(name);
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    const body = await compressed.get(path, info, type, encoding);
+    const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
+    const etag = `W/"${version}${body ? `-${encoding}` : ''}"`;
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': cache,
+      ETag: etag,
+      Vary: 'Accept-Encoding',
+    };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers);
       return response.end();
     }
     response.writeHead(200, {
       ...headers,
-      'Content-Length': String(info.size),
+      ...(body ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': String(body ? body.length : info.size),
       'Last-Modified': info.mtime.toUTCString(),
     });
     if (request.method === 'HEAD') return response.end();
+    if (body) return response.end(body);
     await pipeline(createReadStream(path), response).catch(() => response.destroy());
   }
 
