@@ -73,6 +73,8 @@ export async function startServer(options = {}) {
   const serveStatic = createStatic({ distDir: resolve(distDir) });
   const separateBucket = bucketPort !== undefined;
   let bucketStopped = false;
+  // Answers of the bucket still under way, so stopping it also breaks streams in flight.
+  const bucketAnswers = new Set();
   let bucketOrigins = [...extraOrigins];
 
   // The policy allows the page's inline scripts by hash; it follows a rebuild of the app.
@@ -112,6 +114,8 @@ export async function startServer(options = {}) {
       if (method !== 'GET' && method !== 'HEAD')
         return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
       if (bucketStopped) return request.socket.destroy();
+      bucketAnswers.add(response);
+      response.once('close', () => bucketAnswers.delete(response));
       const object = objectRoute(rawPath);
       if (!object) return sendStorageError(request, response, object === null ? 400 : 404);
       return serveObject(request, response, { ...object, query });
@@ -168,6 +172,7 @@ export async function startServer(options = {}) {
     /** Makes the bucket unreachable, as a bucket that is down: connections drop or are refused. */
     async stopBucket() {
       bucketStopped = true;
+      for (const answer of bucketAnswers) answer.socket?.destroy();
       if (bucket) await closeServer(bucket);
     },
     /** Brings a stopped bucket back on the same address. */

@@ -489,8 +489,16 @@ describe('faults', () => {
     assert.equal((await raw(server.port, { path: '/' })).status, 200);
   });
 
-  test('a stopped bucket drops requests while the web app is still served, until it is started again', async () => {
+  test('a stopped bucket drops requests, also those under way, while the web app is still served, until it is started again', async (t) => {
+    t.after(() => server.faults.clear());
+    server.faults.set({ kind: 'stall', ms: 5000 });
+    const waiting = raw(server.port, { path: objectUrl(OBJECT) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const started = Date.now();
     await server.stopBucket();
+    assert.ok(Number.isNaN((await waiting).status));
+    assert.ok(Date.now() - started < 1000);
+    server.faults.clear();
     assert.ok(Number.isNaN((await raw(server.port, { path: objectUrl(OBJECT) })).status));
     assert.equal((await raw(server.port, { path: '/' })).status, 200);
     await server.startBucket();
