@@ -3,10 +3,9 @@
  * the app's own server on a free loopback port with a bucket of short sample
  * meditations, and a fresh browser context per journey with its console collected.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { delimiter, dirname, join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -22,6 +21,15 @@ export const TEST_SAMPLE_SECONDS = 150;
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first of the usual names on PATH. */
 export function findChromium(env = process.env) {
   if (env.CHROMIUM_PATH) {
@@ -29,16 +37,11 @@ export function findChromium(env = process.env) {
       throw new Error(`CHROMIUM_PATH is ${env.CHROMIUM_PATH}, but there is no such file.`);
     return env.CHROMIUM_PATH;
   }
+  const folders = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of CHROMIUM_NAMES) {
-    try {
-      const found = execFileSync('which', [name], {
-        encoding: 'utf8',
-        env,
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
+    for (const folder of folders) {
+      const candidate = join(folder, name);
+      if (isExecutable(candidate)) return candidate;
     }
   }
   throw new Error(
