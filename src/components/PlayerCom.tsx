@@ -2,10 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import type { AppThunk } from '@/app/store';
 import { activeBorder, fonts } from '@/app/styles';
 import { fillIn, strings } from '@/content/catalogue';
-import { expandPlayer, pauseSound, playSound } from '@/player/engine';
+import { expandPlayer } from '@/player/engine';
 import {
   selectCurrentTime,
   selectDayactive,
@@ -15,11 +14,7 @@ import {
 
 import { formateTime } from './formateTime';
 import { Picture } from './Picture';
-
-/** Decides by the slice at the moment of the press, not by the icon on screen. */
-const pressPlayPause = (): AppThunk => (dispatch, getState) => {
-  dispatch(getState().Player.isPlaying ? pauseSound() : playSound());
-};
+import { pressPlayPause } from './playPause';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads

@@ -8,6 +8,7 @@ import type { AppThunk } from '@/app/store';
 import { activeBorder, fonts, playerGround } from '@/app/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { useBrowserBack } from '@/platform/browserBack';
 import {
   backSound,
   forwardSound,
@@ -23,7 +24,6 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 
-import { useBrowserBack } from './browserBack';
 import { formateTime } from './formateTime';
 import { Picture } from './Picture';
 import { pressPlayPause } from './playPause';
