@@ -15,7 +15,8 @@ export async function startPlaybackServer(bucketDir) {
   return { server, browser: await launchBrowser() };
 }
 
-// Runs in the page before the app: every `new Audio()` is remembered.
+// Runs in the page before the app: every `new Audio()` is remembered, with the
+// moment it first played (`__playingAt`, page clock).
 function keepAudioElements() {
   const made = [];
   window.__audioElements = made;
@@ -23,6 +24,9 @@ function keepAudioElements() {
     construct(target, args) {
       const element = Reflect.construct(target, args);
       made.push(element);
+      element.addEventListener('playing', () => (element.__playingAt ??= performance.now()), {
+        once: true,
+      });
       return element;
     },
   });

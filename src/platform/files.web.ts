@@ -1,3 +1,4 @@
+import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import type { DeviceFiles } from './files';
 import { log } from './log';
 
@@ -29,21 +30,64 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
-/** Streams `body` into `file`, giving the number of bytes written. */
+// One buffer of this size carries the whole body: the page's memory stays flat
+// however large the file (fresh chunks per read would wait for garbage collection).
+const BUFFER_BYTES = 1 << 20;
+
+/** Reads into the one buffer until it is full or the body ends; gives the buffer back. */
+async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer) {
+  let filled = 0;
+  while (filled < buffer.byteLength) {
+    const { done, value } = await reader.read(new Uint8Array(buffer, filled));
+    // Each read takes the buffer over and hands it back inside `value`.
+    if (value) buffer = value.buffer as ArrayBuffer;
+    if (done) return { buffer, filled, ended: true };
+    filled += value.byteLength;
+  }
+  return { buffer, filled, ended: false };
+}
+
+async function copyInto(writable: FileSystemWritableFileStream, body: ReadableStream<Uint8Array>) {
+  let reader: ReadableStreamBYOBReader;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    // A browser whose response bodies are not byte streams: plain chunks, written as they come.
+    let bytes = 0;
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        bytes += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    });
+    await body.pipeThrough(counter).pipeTo(writable);
+    return bytes;
+  }
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  let bytes = 0;
+  for (;;) {
+    const part = await fill(reader, buffer);
+    buffer = part.buffer;
+    if (part.filled > 0) await writable.write(new Uint8Array(buffer, 0, part.filled));
+    bytes += part.filled;
+    if (part.ended) break;
+  }
+  await writable.close();
+  return bytes;
+}
+
+/** Streams `body` into `file`, giving the number of bytes written; nothing is kept on failure. */
 async function writeInto(
   file: FileSystemFileHandle,
   body: ReadableStream<Uint8Array>,
 ): Promise<number> {
-  let bytes = 0;
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      bytes += chunk.byteLength;
-      controller.enqueue(chunk);
-    },
-  });
-  // pipeTo closes the writable (committing it) on success and aborts it on any failure.
-  await body.pipeThrough(counter).pipeTo(await file.createWritable());
-  return bytes;
+  const writable = await file.createWritable();
+  try {
+    return await copyInto(writable, body);
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
 }
 
 async function moveInto(temporary: FileSystemFileHandle, name: string): Promise<void> {
@@ -69,7 +113,8 @@ export const files: DeviceFiles = {
     const temporaryName = `${name}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     const root = await folder();
     try {
-      const response = await fetch(url);
+      // The file itself is the copy to keep; the HTTP cache need not hold another.
+      const response = await fetch(url, { cache: 'no-store' });
       if (!response.ok || !response.body) throw new Error(`the server answered ${response.status}`);
       const header = response.headers.get('Content-Length');
       const expected = header === null ? null : Number(header);
@@ -78,6 +123,8 @@ export const files: DeviceFiles = {
       if (expected !== null && Number.isFinite(expected) && bytes !== expected) {
         throw new Error(`the body was cut: ${bytes} of ${expected} bytes arrived`);
       }
+      const head = await (await temporary.getFile()).slice(0, MP3_HEAD_BYTES).arrayBuffer();
+      if (!looksLikeMp3(new Uint8Array(head))) throw new Error('the body is not MP3 audio');
       await moveInto(temporary, name);
     } catch (error) {
       await root.removeEntry(temporaryName).catch((cleanup: unknown) => {
