@@ -1,69 +1,17 @@
-import type { Services } from '@/app/services';
-import type { AppDispatch, AppThunk } from '@/app/store';
+import type { AppThunk } from '@/app/store';
 import { subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
-import type { Sound } from '@/platform/sound';
-
 import { playerActions } from './actions';
+import {
+  engineOf,
+  loadedSound,
+  startPlayback,
+  TIMER_GROUP,
+  type CurrentSound,
+} from './engineState';
 import { cloudObjectPath, localFilePath } from './locations';
 
-const TIMER_GROUP = 'player-engine';
-const TICK = 'counter';
-const TICK_MS = 1000;
 const SKIP_SECONDS = 15;
-
-interface CurrentSound {
-  sound: Sound;
-  state: 'loading' | 'loaded' | 'failed';
-}
-
-/** The one current sound of a store, and the number of the newest load. */
-interface Engine {
-  current: CurrentSound | null;
-  generation: number;
-}
-
-// One engine per store: tests build fresh stores, and each has its own services.
-const engines = new WeakMap<Services, Engine>();
-
-function engineOf(services: Services): Engine {
-  let engine = engines.get(services);
-  if (!engine) engines.set(services, (engine = { current: null, generation: 0 }));
-  return engine;
-}
-
-/**
- * The sound that requests act on. One still loading, one that failed and a released
- * one are left alone, so that every control is harmless before the first load and
- * the store keeps describing the last meditation that did load.
- */
-function loadedSound(engine: Engine): Sound | null {
-  return engine.current?.state === 'loaded' ? engine.current.sound : null;
-}
-
-function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) {
-  timers.setInterval(
-    TIMER_GROUP,
-    TICK,
-    () => {
-      const sound = loadedSound(engine);
-      sound?.getCurrentTime((seconds) => {
-        if (loadedSound(engine) === sound) dispatch(playerActions.interval(seconds));
-      });
-    },
-    TICK_MS,
-  );
-}
-
-function startPlayback(dispatch: AppDispatch, services: Services, engine: Engine, sound: Sound) {
-  sound.play((finishedNormally) =>
-    services.log(
-      finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure',
-    ),
-  );
-  startTick(dispatch, services, engine);
-  dispatch(playerActions.play());
-}
 
 /**
  * Loads a meditation, from the device when it has been downloaded, else streamed

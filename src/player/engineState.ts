@@ -1,0 +1,68 @@
+import type { Services } from '@/app/services';
+import type { AppDispatch } from '@/app/store';
+import type { Sound } from '@/platform/sound';
+
+import { playerActions } from './actions';
+
+export const TIMER_GROUP = 'player-engine';
+const TICK = 'counter';
+const TICK_MS = 1000;
+
+export interface CurrentSound {
+  sound: Sound;
+  state: 'loading' | 'loaded' | 'failed';
+}
+
+/** The one current sound of a store, and the number of the newest load. */
+export interface Engine {
+  current: CurrentSound | null;
+  generation: number;
+}
+
+// One engine per store: tests build fresh stores, and each has its own services.
+const engines = new WeakMap<Services, Engine>();
+
+export function engineOf(services: Services): Engine {
+  let engine = engines.get(services);
+  if (!engine) engines.set(services, (engine = { current: null, generation: 0 }));
+  return engine;
+}
+
+/**
+ * The sound that requests act on. One still loading, one that failed and a released
+ * one are left alone, so that every control is harmless before the first load and
+ * the store keeps describing the last meditation that did load.
+ */
+export function loadedSound(engine: Engine): Sound | null {
+  return engine.current?.state === 'loaded' ? engine.current.sound : null;
+}
+
+function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) {
+  timers.setInterval(
+    TIMER_GROUP,
+    TICK,
+    () => {
+      const sound = loadedSound(engine);
+      sound?.getCurrentTime((seconds) => {
+        if (loadedSound(engine) === sound) dispatch(playerActions.interval(seconds));
+      });
+    },
+    TICK_MS,
+  );
+}
+
+/** Plays `sound`, starts the tick and says so; the store hears before the sound starts. */
+export function startPlayback(
+  dispatch: AppDispatch,
+  services: Services,
+  engine: Engine,
+  sound: Sound,
+) {
+  sound.play((finishedNormally) =>
+    services.log(
+      finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure',
+    ),
+  );
+  startTick(dispatch, services, engine);
+  dispatch(playerActions.play());
+}
