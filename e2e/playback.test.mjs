@@ -116,6 +116,37 @@ describe('streaming a meditation', () => {
       await app.close();
     }
   });
+  const loadFailures = [
+    [
+      'the bucket has no such object',
+      { kind: 'status', status: 404, scope: 'metadata' },
+      /cannot be loaded/,
+    ],
+    ['the object is not audio', { kind: 'notAudio', scope: 'media' }, /failed to load/],
+  ];
+  for (const [when, fault, logged] of loadFailures) {
+    it(`keeps describing the last loaded day when ${when}`, async () => {
+      const app = await openPlaybackPage(browser, server);
+      try {
+        await app.run('playerSetup', await app.day(3), false, 'pl');
+        await app.until((p) => p.isPlaying && p.dayactive === 3);
+        server.faults.set({ ...fault, match: 'meditation4' });
+        await app.run('playerSetup', await app.day(4), false, 'pl');
+        await app.logLine(new RegExp(`day 4 ${logged.source}`));
+        const described = await app.player();
+        await app.run('playSound');
+        await app.run('forwardSound');
+        await app.wait(1500);
+        assert.equal(described.dayactive, 3);
+        assert.deepEqual(await app.player(), described);
+        assert.deepEqual(await app.playingElements(), []);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        server.faults.clear();
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('downloading a meditation', () => {
