@@ -167,6 +167,9 @@ describe('downloading a meditation', () => {
       await app.page.getByRole('button', { name: 'Dobrze' }).click();
       await app.page.getByText('Pobierz pomyślnie').waitFor({ state: 'detached' });
 
+      // The file outlives the page: after a reload it is still there and plays offline.
+      await app.reload();
+      assert.deepEqual(await app.storedFiles(), ['plmeditation4.mp3']);
       await server.stopBucket();
       try {
         for (const n of [4, 5]) {

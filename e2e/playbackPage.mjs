@@ -38,14 +38,17 @@ export async function openPlaybackPage(browser, server) {
     url: server.url,
     initScript: keepAudioElements,
   });
-  await page.waitForFunction(() => window.__velmorae);
-  // The full player loads day one quietly once the splash is gone; let that finish first.
-  await page.getByText('Medytacje').first().waitFor({ timeout: 10_000 });
-  await page
-    .waitForFunction(() => window.__velmorae.getState().Player.totalDuration > 0, null, {
-      timeout: 3000,
-    })
-    .catch(() => {});
+  const ready = async () => {
+    await page.waitForFunction(() => window.__velmorae);
+    // The full player loads day one quietly once the splash is gone; let that finish first.
+    await page.getByText('Medytacje').first().waitFor({ timeout: 10_000 });
+    await page
+      .waitForFunction(() => window.__velmorae.getState().Player.totalDuration > 0, null, {
+        timeout: 3000,
+      })
+      .catch(() => {});
+  };
+  await ready();
 
   const app = {
     page,
@@ -108,6 +111,11 @@ export async function openPlaybackPage(browser, server) {
           throw new Error(`no log line like ${pattern} in:\n${consoleLines.join('\n')}`);
         await page.waitForTimeout(100);
       }
+    },
+    /** Reloads the page (same storage) and waits for the app as on opening. */
+    reload: async () => {
+      await page.reload();
+      await ready();
     },
     close,
   };
