@@ -1,5 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import type { DeviceFiles } from './files';
 import { log } from './log';
 
@@ -15,6 +16,15 @@ function contentLength(headers: Record<string, string>): number | null {
 async function sizeOf(path: string): Promise<number | null> {
   const info = await FileSystem.getInfoAsync(path);
   return info.exists ? info.size : null;
+}
+
+async function startsAsMp3(path: string): Promise<boolean> {
+  const head = await FileSystem.readAsStringAsync(path, {
+    encoding: FileSystem.EncodingType.Base64,
+    position: 0,
+    length: MP3_HEAD_BYTES,
+  });
+  return looksLikeMp3(Uint8Array.from(atob(head), (char) => char.charCodeAt(0)));
 }
 
 export const files: DeviceFiles = {
@@ -33,6 +43,7 @@ export const files: DeviceFiles = {
       if (expected !== null && stored !== expected) {
         throw new Error(`the body was cut: ${stored ?? 0} of ${expected} bytes arrived`);
       }
+      if (!(await startsAsMp3(temporary))) throw new Error('the body is not MP3 audio');
       await FileSystem.moveAsync({ from: temporary, to: path });
     } catch (error) {
       await FileSystem.deleteAsync(temporary, { idempotent: true }).catch((cleanup: unknown) =>

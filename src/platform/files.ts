@@ -8,7 +8,8 @@ export interface DeviceFiles {
   exists(path: string): Promise<boolean>;
   /**
    * Fetches `url` into `path`. Resolves only when the server answered success and
-   * the whole body is stored; otherwise rejects and leaves nothing at `path`.
+   * the whole body, which begins as MP3 audio, is stored; otherwise rejects and
+   * leaves nothing at `path`.
    * The body goes to a temporary file first and is renamed into place at the end.
    */
   download(url: string, path: string): Promise<void>;
