@@ -22,7 +22,13 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
   const [selected, setSelected] = useState(initial);
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={onCancel}
+      aria-label={strings('a11y.durationPicker')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <View style={styles.buttons}>
@@ -37,7 +43,11 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
               <Text style={styles.buttonText}>{strings('meditationConstant.select')}</Text>
             </Pressable>
           </View>
-          <ScrollView accessibilityRole="radiogroup" contentContainerStyle={styles.column}>
+          <ScrollView
+            accessibilityRole="radiogroup"
+            aria-label={strings('a11y.durationPicker')}
+            contentContainerStyle={styles.column}
+          >
             {choices.map((label) => {
               const checked = label === selected;
               return (

@@ -84,8 +84,10 @@ export function IntroModal({
       animationType="fade"
       onRequestClose={ignoreBackRequest}
       testID="introModal"
+      aria-label={strings('a11y.introDialog')}
     >
-      <View style={styles.ground} testID="introSurface">
+      {/* Focused when shown, so that the arrows turn the slides before any button has focus. */}
+      <View style={styles.ground} testID="introSurface" tabIndex={-1}>
         {content}
       </View>
     </Modal>
@@ -105,6 +107,7 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
             style={StyleSheet.absoluteFill}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
+            aria-hidden
           />
         )}
       </View>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fillIn, strings } from '@/content/catalogue';
+import { useKeyboardShortcuts } from '@/platform/keyboard';
 
 interface Props {
   children: ReactNode;
@@ -98,6 +99,13 @@ export function Pager({ children, dotsStyle }: Props) {
   const { page, width } = shown;
 
   const onLayout = (event: LayoutChangeEvent) => motion.resize(event.nativeEvent.layout.width);
+  const position = fillIn(strings('a11y.slideOf'), { n: page + 1, count });
+
+  // A keyboard cannot drag either: the arrow keys turn the pages.
+  useKeyboardShortcuts(count > 1, {
+    ArrowLeft: () => motion.turn(-1),
+    ArrowRight: () => motion.turn(1),
+  });
 
   // Screen readers cannot drag: the dots answer the usual adjust gestures instead.
   const onAccessibilityAction = ({ nativeEvent }: { nativeEvent: { actionName: string } }) => {
@@ -126,8 +134,13 @@ export function Pager({ children, dotsStyle }: Props) {
         <View
           style={[styles.dots, dotsStyle]}
           accessible
+          focusable
           accessibilityRole="adjustable"
-          accessibilityLabel={fillIn(strings('a11y.slideOf'), { n: page + 1, count })}
+          accessibilityLabel={position}
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={page + 1}
+          aria-valuetext={position}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAccessibilityAction}
         >

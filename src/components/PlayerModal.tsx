@@ -9,6 +9,7 @@ import { activeBorder, fonts, playerGround } from '@/app/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';
+import { useKeyboardShortcuts } from '@/platform/keyboard';
 import {
   backSound,
   forwardSound,
@@ -49,11 +50,25 @@ export function PlayerModal() {
 
   const minimise = () => dispatch(minimisePlayer());
   useBrowserBack(shown, minimise);
+  // Escape reaches `onRequestClose` through the modal itself, like the system back request.
+  useKeyboardShortcuts(shown, {
+    Space: () => dispatch(pressPlayPause()),
+    ArrowLeft: () => dispatch(backSound()),
+    ArrowRight: () => dispatch(forwardSound()),
+  });
 
   return (
-    <Modal visible={shown} animationType="fade" onRequestClose={minimise} testID="playerModal">
-      <View style={styles.ground}>
-        <View style={styles.backdrop} pointerEvents="none">
+    <Modal
+      visible={shown}
+      animationType="fade"
+      onRequestClose={minimise}
+      testID="playerModal"
+      aria-label={strings('a11y.playerDialog')}
+    >
+      {/* The focus trap focuses the first element that takes focus: the view itself, so
+          that Space and the arrows act on the player rather than on its first button. */}
+      <View style={styles.ground} tabIndex={-1}>
+        <View style={styles.backdrop} pointerEvents="none" aria-hidden>
           <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
         </View>
         <View style={styles.upper}>
@@ -148,6 +163,10 @@ function SeekSlider() {
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
   const value = dragged ?? currentTime;
+  const spoken = fillIn(strings('a11y.positionOf'), {
+    current: formateTime(value),
+    total: formateTime(totalDuration),
+  });
 
   return (
     <Slider
@@ -166,17 +185,20 @@ function SeekSlider() {
       maximumTrackTintColor="rgba(255,255,255,0.4)"
       thumbTintColor="white"
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={strings('a11y.seekSlider')}
+      // The phones' slider reads accessibilityValue; react-native-web reads only the aria props.
       accessibilityValue={{
         min: 0,
         max: Math.floor(totalDuration),
         now: Math.floor(value),
-        text: fillIn(strings('a11y.positionOf'), {
-          current: formateTime(value),
-          total: formateTime(totalDuration),
-        }),
+        text: spoken,
       }}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(totalDuration)}
+      aria-valuenow={Math.floor(value)}
+      aria-valuetext={spoken}
     />
   );
 }

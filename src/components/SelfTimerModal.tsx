@@ -21,6 +21,10 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const { currentTime, totalDuration, isPlayig } = timer;
   const elapsed = formateTime(currentTime);
+  const spokenElapsed = fillIn(strings('a11y.timerElapsed'), {
+    current: elapsed,
+    total: formateTime(totalDuration),
+  });
 
   const _showPicker = () => setPickerOpen(true);
 
@@ -30,8 +34,10 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
       animationType="fade"
       onRequestClose={onHide}
       testID="selfTimer"
+      aria-label={strings('a11y.timerDialog')}
     >
-      <View style={styles.ground}>
+      {/* Focused when shown, so that a stray Space does not press the close button. */}
+      <View style={styles.ground} tabIndex={-1}>
         <View style={styles.upper}>
           <Pressable
             accessibilityRole="button"
@@ -47,23 +53,18 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
         </View>
 
         <View style={styles.middle}>
-          <Text
-            style={styles.elapsed}
-            accessibilityLabel={fillIn(strings('a11y.timerElapsed'), {
-              current: elapsed,
-              total: formateTime(totalDuration),
-            })}
-          >
+          <Text style={styles.elapsed} accessibilityLabel={spokenElapsed}>
             {elapsed}
           </Text>
           <View
             style={styles.track}
+            accessible
             accessibilityRole="progressbar"
-            accessibilityValue={{
-              min: 0,
-              max: totalDuration,
-              now: Math.min(currentTime, totalDuration),
-            }}
+            aria-label={spokenElapsed}
+            aria-valuemin={0}
+            aria-valuemax={totalDuration}
+            aria-valuenow={Math.min(currentTime, totalDuration)}
+            aria-valuetext={spokenElapsed}
           >
             <View
               testID="selfTimerBar"

@@ -73,6 +73,11 @@ export interface AccessibilityTexts {
   slideOf: string;
   /** Name of the current language, said with `languageFlag`. */
   languageName: string;
+  /** Names of the modal views, said when one opens. */
+  playerDialog: string;
+  introDialog: string;
+  timerDialog: string;
+  durationPicker: string;
 }
 
 /** One language's table of the catalogue. Every table has every key; only English lacks `Email`. */

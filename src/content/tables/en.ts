@@ -102,5 +102,9 @@ export const en: CatalogueTable = {
     nextDay: 'Next day',
     slideOf: 'Slide {{n}} of {{count}}',
     languageName: 'English',
+    playerDialog: 'Player',
+    introDialog: 'Introduction',
+    timerDialog: 'Meditation timer',
+    durationPicker: 'Choose the length',
   },
 };

@@ -111,5 +111,9 @@ export const es: CatalogueTable = {
     nextDay: 'Día siguiente',
     slideOf: 'Diapositiva {{n}} de {{count}}',
     languageName: 'español',
+    playerDialog: 'Reproductor',
+    introDialog: 'Introducción',
+    timerDialog: 'Temporizador de meditación',
+    durationPicker: 'Elegir la duración',
   },
 };

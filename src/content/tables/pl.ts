@@ -110,5 +110,9 @@ export const pl: CatalogueTable = {
     nextDay: 'Następny dzień',
     slideOf: 'Slajd {{n}} z {{count}}',
     languageName: 'polski',
+    playerDialog: 'Odtwarzacz',
+    introDialog: 'Wprowadzenie',
+    timerDialog: 'Timer medytacji',
+    durationPicker: 'Wybór długości',
   },
 };

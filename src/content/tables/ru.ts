@@ -106,5 +106,9 @@ export const ru: CatalogueTable = {
     nextDay: 'Следующий день',
     slideOf: 'Слайд {{n}} из {{count}}',
     languageName: 'русский',
+    playerDialog: 'Плеер',
+    introDialog: 'Введение',
+    timerDialog: 'Таймер медитации',
+    durationPicker: 'Выбор длительности',
   },
 };

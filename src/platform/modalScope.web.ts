@@ -1,0 +1,39 @@
+import { useEffect } from 'react';
+
+const MARK = 'data-behind-modal';
+
+/**
+ * react-native-web draws each shown modal view into a portal of its own under the body,
+ * marked `aria-modal`; the last one is in front, also while it is still fading in, and
+ * every other child of the body is behind it.
+ */
+function hideBehindFrontModal() {
+  const dialogs = document.body.querySelectorAll('[aria-modal="true"]');
+  const front = dialogs[dialogs.length - 1];
+  for (const child of Array.from(document.body.children)) {
+    const behind = front != null && !child.contains(front);
+    if (behind && !child.hasAttribute(MARK)) {
+      child.setAttribute(MARK, '');
+      child.setAttribute('aria-hidden', 'true');
+    } else if (!behind && child.hasAttribute(MARK)) {
+      child.removeAttribute(MARK);
+      child.removeAttribute('aria-hidden');
+    }
+  }
+}
+
+export function useModalScope(): void {
+  useEffect(() => {
+    // Only modal views coming and going change the answer.
+    const observer = new MutationObserver(hideBehindFrontModal);
+    observer.observe(document.body, { childList: true, subtree: true });
+    hideBehindFrontModal();
+    return () => {
+      observer.disconnect();
+      for (const child of Array.from(document.body.querySelectorAll(`[${MARK}]`))) {
+        child.removeAttribute(MARK);
+        child.removeAttribute('aria-hidden');
+      }
+    };
+  }, []);
+}
