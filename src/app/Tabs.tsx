@@ -1,17 +1,28 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { strings } from '@/content/catalogue';
+import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
+import { useModalScope } from '@/platform/modalScope';
+import { useMediaControls } from '@/player/useMediaControls';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 
 import type { TabParamList } from './navigationTypes';
+import { activeBorder } from './styles';
 import { tabEntry } from './tabEntry';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/** The two tabs; Home comes first and stays mounted for the whole run, since it hosts the full player. */
+/**
+ * The two tabs; Home comes first and stays mounted for the whole run, since it hosts the
+ * full player. From here on a meditation can load, so the system's media controls and the
+ * page's keyboard and screen-reader aids live as long as the tabs.
+ */
 export function Tabs() {
+  useMediaControls();
+  useKeyboardBasics(activeBorder);
+  useModalScope();
   return (
     <Tab.Navigator
       initialRouteName="Home"

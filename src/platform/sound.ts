@@ -5,6 +5,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
+import { announceLoadedPlayer } from './loadedPlayers';
 import { log } from './log';
 
 /**
@@ -95,6 +96,8 @@ class ExpoSound implements Sound {
     const report = this.onLoad;
     this.onLoad = null;
     report?.(error);
+    // The engine releases a sound that a newer choice has replaced as soon as it loads.
+    if (!error && !this.released) announceLoadedPlayer(this.player);
   }
 
   private ended(finishedNormally: boolean) {
