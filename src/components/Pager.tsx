@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { fillIn, strings } from '@/content/catalogue';
+import { useInert } from '@/platform/inert';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 
 interface Props {
@@ -119,15 +120,9 @@ export function Pager({ children, dotsStyle }: Props) {
         style={[styles.row, { width: width * count, transform: [{ translateX: motion.offset }] }]}
       >
         {pages.map((content, index) => (
-          <View
-            key={index}
-            style={{ width }}
-            testID={`page-${index}`}
-            // Only the page in view is read out.
-            aria-hidden={index !== page}
-          >
+          <PageSlot key={index} index={index} width={width} hidden={index !== page}>
             {content}
-          </View>
+          </PageSlot>
         ))}
       </Animated.View>
       {count > 1 && (
@@ -153,6 +148,25 @@ export function Pager({ children, dotsStyle }: Props) {
           ))}
         </View>
       )}
+    </View>
+  );
+}
+
+/** One page; only the page in view is read out and reached with the Tab key. */
+function PageSlot({
+  index,
+  width,
+  hidden,
+  children,
+}: {
+  index: number;
+  width: number;
+  hidden: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View ref={useInert(hidden)} style={{ width }} testID={`page-${index}`} aria-hidden={hidden}>
+      {children}
     </View>
   );
 }

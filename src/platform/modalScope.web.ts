@@ -5,13 +5,16 @@ const MARK = 'data-behind-modal';
 /**
  * react-native-web draws each shown modal view into a portal of its own under the body,
  * marked `aria-modal`; the last one is in front, also while it is still fading in, and
- * every other child of the body is behind it.
+ * every other child of the body is behind it. Chromium keeps reading a hidden part that
+ * held the focus when it was hidden, so a part is hidden only once the modal view has
+ * taken the focus from it.
  */
 function hideBehindFrontModal() {
   const dialogs = document.body.querySelectorAll('[aria-modal="true"]');
   const front = dialogs[dialogs.length - 1];
+  const focused = document.activeElement;
   for (const child of Array.from(document.body.children)) {
-    const behind = front != null && !child.contains(front);
+    const behind = front != null && !child.contains(front) && !child.contains(focused);
     if (behind && !child.hasAttribute(MARK)) {
       child.setAttribute(MARK, '');
       child.setAttribute('aria-hidden', 'true');
@@ -27,9 +30,11 @@ export function useModalScope(): void {
     // Only modal views coming and going change the answer.
     const observer = new MutationObserver(hideBehindFrontModal);
     observer.observe(document.body, { childList: true, subtree: true });
+    document.addEventListener('focusin', hideBehindFrontModal);
     hideBehindFrontModal();
     return () => {
       observer.disconnect();
+      document.removeEventListener('focusin', hideBehindFrontModal);
       for (const child of Array.from(document.body.querySelectorAll(`[${MARK}]`))) {
         child.removeAttribute(MARK);
         child.removeAttribute('aria-hidden');

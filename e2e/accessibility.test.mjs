@@ -1,0 +1,220 @@
+// A screen reader's path through the app in Chromium: the journey found by roles and
+// names alone, and Chromium's accessibility tree of every screen, with no control
+// left without a name and no picture announced.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { SPLASH_TEXT, atHome, eventually, openA11yApp, startA11yApp } from './a11yPage.mjs';
+
+let server;
+let browser;
+
+before(async () => ({ server, browser } = await startA11yApp()));
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const CONTROL_ROLES = new Set([
+  'button',
+  'tab',
+  'slider',
+  'radio',
+  'link',
+  'progressbar',
+  'checkbox',
+]);
+const PICTURE_ROLES = new Set(['image', 'img']);
+
+/** The tree of a screen has no nameless control and no picture but the named flag. */
+async function expectAccessibleTree(app, screen) {
+  const nodes = await app.axNodes();
+  const nameless = nodes.filter((n) => CONTROL_ROLES.has(n.role) && n.name.trim() === '');
+  assert.deepEqual(nameless, [], `${screen}: controls without a name`);
+  const pictures = nodes.filter((n) => PICTURE_ROLES.has(n.role)).map((n) => n.name);
+  assert.ok(
+    pictures.every((name) => name === 'Język: polski'),
+    `${screen}: pictures announced: ${JSON.stringify(pictures)}`,
+  );
+  return nodes;
+}
+
+const named = (nodes, role, name) => nodes.some((n) => n.role === role && n.name === name);
+
+/** Chromium's tree follows the page a frame later: polls until `check` holds for it. */
+async function treeWhere(app, check, what) {
+  const end = Date.now() + 3000;
+  for (;;) {
+    const nodes = await app.axNodes();
+    if (check(nodes)) return nodes;
+    if (Date.now() > end) assert.fail(`${what}, in ${JSON.stringify(nodes)}`);
+    await app.page.waitForTimeout(100);
+  }
+}
+
+describe('a screen reader', () => {
+  it('goes through the intro, starts day 3, pauses, skips, seeks, minimises and runs the self-timer by roles and names', async () => {
+    const app = await openA11yApp(browser, server, { seenIntro: false });
+    const { page, pageErrors } = app;
+
+    // The intro: three slides turned with the position slider, then the account-info slide.
+    const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
+    const slides = intro.getByRole('slider', { name: 'Slajd 1 z 3' });
+    await slides.waitFor({ timeout: 10_000 });
+    await slides.focus();
+    await page.keyboard.press('ArrowRight');
+    await intro.getByRole('heading', { name: 'Zacznij tak, jak lubisz' }).waitFor();
+    assert.equal(await intro.getByRole('slider').getAttribute('aria-valuetext'), 'Slajd 2 z 3');
+    // Only the slide in view is there for the screen reader: one close button.
+    assert.equal(await intro.getByRole('button', { name: 'Zamknij' }).count(), 1);
+    await intro.getByRole('button', { name: 'Zamknij' }).click();
+    await intro.getByRole('heading', { name: 'To dopiero początek' }).waitFor();
+    await intro.getByRole('button', { name: 'Nie, dziękuję' }).click();
+    await intro.waitFor({ state: 'detached' });
+    await atHome(app);
+
+    // Home, then the Meditations tab: the tabs say which one is selected.
+    assert.equal(
+      await page.getByRole('tab', { name: 'Start' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await page.getByRole('tab', { name: 'Medytacje' }).click();
+    await page.getByRole('tab', { name: 'Medytacje', selected: true }).waitFor();
+
+    // Day 3 opens in the full player and plays.
+    await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
+    const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
+    await player.getByRole('heading', { name: 'Dzień Trzeci' }).waitFor({ timeout: 10_000 });
+    const playing = player.getByRole('button', { name: 'Wstrzymaj' });
+    await playing.waitFor();
+    // What lies behind the player is out of the screen reader's reach.
+    await eventually(
+      async () => (await page.getByRole('tab').count()) === 0,
+      'the tabs hidden behind the player',
+    );
+    assert.equal(await page.getByRole('button', { name: 'Otwórz timer' }).count(), 0);
+
+    await playing.click();
+    await player.getByRole('button', { name: 'Odtwórz' }).waitFor();
+    const slider = player.getByRole('slider', { name: 'Pozycja odtwarzania' });
+    const spoken = () => slider.getAttribute('aria-valuetext');
+    const paused = await app.player();
+    assert.equal(paused.isPlaying, false);
+
+    await player.getByRole('button', { name: 'Przewiń do przodu o 15 sekund' }).click();
+    await app.until((p) => p.currentTime >= paused.currentTime + 14, 'the skip forward');
+    const skipped = (await app.player()).currentTime;
+    const mmss = (s) =>
+      `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
+    assert.equal(await spoken(), `${mmss(skipped)} z 02:30`);
+    await player.getByRole('button', { name: 'Cofnij o 15 sekund' }).click();
+    await app.until((p) => p.currentTime < skipped, 'the skip back');
+
+    // Seeking: a press in the middle of the slider lands on 75 of 150 seconds.
+    const box = await slider.boundingBox();
+    await slider.click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await app.until((p) => p.currentTime === 75, 'the seek');
+    assert.equal(await spoken(), '01:15 z 02:30');
+    assert.equal(await slider.getAttribute('aria-valuenow'), '75');
+
+    // Minimised, the player gives the focus back to the row that opened it.
+    await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+    await player.waitFor({ state: 'detached' });
+    assert.equal(await app.focused(), 'Odtwarzane: Dzień Trzeci');
+    await page.getByRole('button', { name: 'Otwórz odtwarzacz' }).waitFor();
+
+    // The self-timer: a minute chosen in the picker, started, counted, closed.
+    await page.getByRole('button', { name: 'Otwórz timer' }).click();
+    const timer = page.getByRole('dialog', { name: 'Timer medytacji' });
+    await timer.getByRole('button', { name: 'Długość: 10 minut' }).click();
+    const picker = page.getByRole('dialog', { name: 'Wybór długości' });
+    await eventually(
+      async () => (await timer.count()) === 0,
+      'the self-timer hidden behind the picker',
+    );
+    const lengths = picker.getByRole('radiogroup', { name: 'Wybór długości' });
+    assert.equal(
+      await lengths.getByRole('radio', { name: '10 minut' }).getAttribute('aria-checked'),
+      'true',
+    );
+    await lengths.getByRole('radio', { name: '1 minuta' }).click();
+    await picker.getByRole('button', { name: 'Wybierz' }).click();
+    await timer.getByRole('button', { name: 'Długość: 1 minuta' }).waitFor();
+    await timer.getByRole('button', { name: 'Uruchom timer' }).click();
+    await timer.getByRole('progressbar', { name: 'Upłynęło 00:02 z 01:00' }).waitFor({
+      timeout: 5000,
+    });
+    await timer.getByRole('button', { name: 'Wstrzymaj timer' }).click();
+    await timer.getByRole('button', { name: 'Zamknij timer' }).click();
+    await timer.waitFor({ state: 'detached' });
+    assert.equal(await app.focused(), 'Otwórz timer');
+
+    assert.deepEqual(pageErrors, []);
+    await app.close();
+  });
+
+  it('finds a name on every control and no picture in the tree of every screen', async () => {
+    const app = await openA11yApp(browser, server, { seenIntro: false });
+    const { page } = app;
+    await page.getByText(SPLASH_TEXT).waitFor();
+    const splash = await expectAccessibleTree(app, 'splash');
+    assert.ok(named(splash, 'heading', SPLASH_TEXT));
+
+    const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
+    const slides = intro.getByRole('slider', { name: /^Slajd/ });
+    await slides.waitFor({ timeout: 10_000 });
+    for (const n of [1, 2, 3]) {
+      await intro.getByRole('slider', { name: `Slajd ${n} z 3` }).waitFor();
+      await treeWhere(app, (nodes) => !named(nodes, 'tab', 'Start'), 'the tabs behind the slides');
+      await expectAccessibleTree(app, `slide ${n}`);
+      await slides.focus();
+      await page.keyboard.press('ArrowRight');
+    }
+    await intro.getByRole('button', { name: 'Zamknij' }).click();
+    await intro.getByRole('heading', { name: 'To dopiero początek' }).waitFor();
+    await expectAccessibleTree(app, 'account-info slide');
+    await intro.getByRole('button', { name: 'Nie, dziękuję' }).click();
+    await atHome(app);
+    const home = await expectAccessibleTree(app, 'Home');
+    assert.ok(named(home, 'image', 'Język: polski') || named(home, 'img', 'Język: polski'));
+
+    await page.getByRole('tab', { name: 'Medytacje' }).click();
+    await page.getByRole('button', { name: 'Otwórz timer' }).waitFor();
+    await expectAccessibleTree(app, 'Meditations');
+
+    await page.getByRole('button', { name: 'Otwórz odtwarzacz' }).click();
+    await page.getByRole('dialog', { name: 'Odtwarzacz' }).waitFor();
+    await treeWhere(
+      app,
+      (nodes) => named(nodes, 'slider', 'Pozycja odtwarzania') && !named(nodes, 'tab', 'Start'),
+      'the tabs behind the full player',
+    );
+    await expectAccessibleTree(app, 'full player');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Odtwarzacz' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Otwórz timer' }).click();
+    await page.getByRole('button', { name: 'Długość: 10 minut' }).waitFor();
+    await expectAccessibleTree(app, 'self-timer');
+    await page.getByRole('button', { name: 'Długość: 10 minut' }).click();
+    await page.getByRole('radiogroup', { name: 'Wybór długości' }).waitFor();
+    await expectAccessibleTree(app, 'picker');
+    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+    await page.getByRole('button', { name: 'Zamknij timer' }).click();
+
+    await page.getByRole('button', { name: 'Pobierz Dzień Drugi' }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Wiadomość' });
+    await alert.waitFor({ timeout: 10_000 });
+    await treeWhere(
+      app,
+      (nodes) => named(nodes, 'button', 'Dobrze') && !named(nodes, 'button', 'Otwórz timer'),
+      'the list is hidden behind the alert',
+    );
+    await expectAccessibleTree(app, 'download alert');
+    await alert.getByRole('button', { name: 'Dobrze' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
+});

@@ -1,0 +1,3 @@
+export function useInert(_inert: boolean): undefined {
+  return undefined;
+}
