@@ -34,4 +34,5 @@ step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
 step('web build', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
 step('secret scan of the tree and the build', npx, ['secretlint', '--secretlintignore', '.secretlintignore', '**/*', 'dist/**/*']);
+step('npm audit of the production dependencies', process.execPath, ['scripts/audit.mjs']);
 step('browser tests', process.execPath, ['e2e/run.mjs']);
