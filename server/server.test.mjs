@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -535,5 +535,41 @@ describe('a bucket on its own listener', () => {
     });
     await split.startBucket();
     assert.equal((await raw(split.bucketPort, { path: objectUrl(OBJECT) })).status, 200);
+  });
+});
+
+describe('where it listens', () => {
+  test('loopback only unless told otherwise: other addresses of this machine are refused', async (t) => {
+    const { serverSettings } = await import('./settings.mjs');
+    const settings = serverSettings({});
+    assert.equal(settings.host, '127.0.0.1');
+    assert.equal(settings.bucketPort, undefined);
+
+    const plain = await startServer({
+      port: 0,
+      distDir: join(root, 'dist'),
+      bucketDir: join(root, 'bucket'),
+    });
+    t.after(() => plain.close());
+    assert.equal(plain.host, '127.0.0.1');
+    assert.equal((await raw(plain.port, { path: '/' })).status, 200);
+    const outward = Object.values(networkInterfaces())
+      .flat()
+      .filter((address) => address && !address.internal && address.family === 'IPv4');
+    if (outward.length === 0) t.diagnostic('this machine has no address besides loopback');
+    for (const { address } of outward) {
+      await assert.rejects(
+        new Promise((resolve, reject) => {
+          const socket = connect(plain.port, address);
+          socket.once('connect', () => {
+            socket.destroy();
+            resolve();
+          });
+          socket.once('error', reject);
+        }),
+        { code: 'ECONNREFUSED' },
+        `reachable on ${address}`,
+      );
+    }
   });
 });
