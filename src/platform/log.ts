@@ -31,7 +31,9 @@ function describe(detail: unknown): string {
 export function createLog(sink: Sink): Log {
   return (message, detail) => {
     const extra = describe(detail);
-    sink(redact(extra ? `${message} ${extra}` : message));
+    // Some errors carry the server's answer on lines of their own; one event, one line.
+    const line = (extra ? `${message} ${extra}` : message).replace(/\s*[\r\n]+\s*/g, ' ').trim();
+    sink(redact(line));
   };
 }
 
