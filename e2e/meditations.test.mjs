@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { until } from './appPage.mjs';
 import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
 
 // A returning user (no intro over the tabs). expo-audio keeps its audio elements
@@ -36,18 +37,6 @@ const player = (page) => page.evaluate(() => window.__velmorae.getState().Player
 
 const two = (n) => String(n).padStart(2, '0');
 const mmss = (seconds) => `${two(Math.floor(seconds / 60))}:${two(Math.floor(seconds % 60))}`;
-
-/** Polls `probe` until `check` holds for its value, and gives that value. */
-async function until(probe, check, what, ms = 10_000) {
-  const end = Date.now() + ms;
-  let value;
-  while (Date.now() < end) {
-    value = await probe();
-    if (check(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-}
 
 async function openMeditations(page) {
   await page.getByRole('tab', { name: 'Medytacje' }).click({ timeout: 10_000 });
