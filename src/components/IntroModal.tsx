@@ -17,6 +17,7 @@ import { playerGround, shared } from '@/app/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 
+import { ModalGround } from './ModalGround';
 import { Pager } from './Pager';
 
 interface Props {
@@ -86,10 +87,9 @@ export function IntroModal({
       testID="introModal"
       aria-label={strings('a11y.introDialog')}
     >
-      {/* Focused when shown, so that the arrows turn the slides before any button has focus. */}
-      <View style={styles.ground} testID="introSurface" tabIndex={-1}>
+      <ModalGround style={styles.ground} testID="introSurface">
         {content}
-      </View>
+      </ModalGround>
     </Modal>
   );
 }

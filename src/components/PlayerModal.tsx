@@ -26,6 +26,7 @@ import {
 } from '@/player/selectors';
 
 import { formateTime } from './formateTime';
+import { ModalGround } from './ModalGround';
 import { Picture } from './Picture';
 import { pressPlayPause } from './playPause';
 
@@ -65,9 +66,7 @@ export function PlayerModal() {
       testID="playerModal"
       aria-label={strings('a11y.playerDialog')}
     >
-      {/* The focus trap focuses the first element that takes focus: the view itself, so
-          that Space and the arrows act on the player rather than on its first button. */}
-      <View style={styles.ground} tabIndex={-1}>
+      <ModalGround style={styles.ground}>
         <View style={styles.backdrop} pointerEvents="none" aria-hidden>
           <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
         </View>
@@ -88,7 +87,7 @@ export function PlayerModal() {
           <Times />
           <SeekSlider />
         </View>
-      </View>
+      </ModalGround>
     </Modal>
   );
 }

@@ -6,6 +6,7 @@ import { fillIn, strings } from '@/content/catalogue';
 
 import { DurationPicker } from './DurationPicker';
 import { formateTime } from './formateTime';
+import { ModalGround } from './ModalGround';
 import { Picture } from './Picture';
 import { useSelfTimer } from './useSelfTimer';
 
@@ -36,8 +37,7 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
       testID="selfTimer"
       aria-label={strings('a11y.timerDialog')}
     >
-      {/* Focused when shown, so that a stray Space does not press the close button. */}
-      <View style={styles.ground} tabIndex={-1}>
+      <ModalGround style={styles.ground}>
         <View style={styles.upper}>
           <Pressable
             accessibilityRole="button"
@@ -90,7 +90,7 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
             <Picture name={isPlayig ? 'playing_icon' : 'play_icon'} style={styles.toggle} />
           </Pressable>
         </View>
-      </View>
+      </ModalGround>
 
       {pickerOpen && (
         <DurationPicker

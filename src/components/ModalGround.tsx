@@ -1,0 +1,28 @@
+import { useState, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+interface Props {
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * The ground of a full-screen modal view. The focus trap of the web's modal views focuses
+ * the first element that takes the focus when the view opens: this ground, so that keys
+ * act on the view (Space on the player) instead of pressing its first button. Once the
+ * focus moves on, it leaves the tab order, so Tab only ever stops at controls.
+ */
+export function ModalGround({ style, testID, children }: Props) {
+  const [landing, setLanding] = useState(true);
+  return (
+    <View
+      style={style}
+      testID={testID}
+      tabIndex={landing ? -1 : undefined}
+      onBlur={landing ? () => setLanding(false) : undefined}
+    >
+      {children}
+    </View>
+  );
+}
