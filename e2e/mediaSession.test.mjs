@@ -1,0 +1,140 @@
+// The browser's media session in Chromium: it carries the playing day's title, the app's
+// name and icon, playing or paused, and the position; its actions, called as the system's
+// controls would, drive the app through the engine, and the store and icons follow.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { atHome, eventually, openA11yApp, startA11yApp } from './a11yPage.mjs';
+
+let server;
+let browser;
+
+before(async () => ({ server, browser } = await startA11yApp()));
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Runs in the page before the app: keeps the action handlers the app gives the media
+// session, and the last position it reported, which the session itself does not tell.
+function watchMediaSession() {
+  const session = navigator.mediaSession;
+  window.__mediaHandlers = {};
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    window.__mediaHandlers[action] = handler;
+    setActionHandler(action, handler);
+  };
+  const setPositionState = session.setPositionState.bind(session);
+  session.setPositionState = (state) => {
+    window.__mediaPosition = state;
+    setPositionState(state);
+  };
+}
+
+const session = (page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    artwork: navigator.mediaSession.metadata?.artwork.map((picture) => picture.src),
+    playbackState: navigator.mediaSession.playbackState,
+    position: window.__mediaPosition,
+    actions: Object.keys(window.__mediaHandlers).sort(),
+  }));
+
+/** Calls the app's handler of `action` as the system's controls do. */
+const act = (page, action, details = {}) =>
+  page.evaluate(
+    ([name, extra]) => window.__mediaHandlers[name]({ action: name, ...extra }),
+    [action, details],
+  );
+
+describe('the media session', () => {
+  it('carries the loaded day, the app and its icon, its state and position', async () => {
+    const app = await openA11yApp(browser, server, { initScript: watchMediaSession });
+    const { page } = app;
+    await atHome(app);
+
+    // Day one, loaded quietly, is there and paused.
+    let shown = await session(page);
+    assert.equal(shown.title, 'Dzień Pierwszy');
+    assert.equal(shown.artist, 'Velmorae');
+    assert.equal(shown.playbackState, 'paused');
+    assert.deepEqual(shown.actions, ['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
+    assert.equal(Math.round(shown.position.duration), 150);
+    const icon = await page.request.get(shown.artwork[0]);
+    assert.equal(icon.status(), 200);
+    assert.match(icon.headers()['content-type'], /image\/png/);
+
+    await page.getByRole('tab', { name: 'Medytacje' }).click();
+    await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
+    await app.until((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
+    await eventually(
+      async () => (await session(page)).position.position >= 2,
+      'the position moving on with the tick',
+      5000,
+    );
+    shown = await session(page);
+    assert.equal(shown.title, 'Dzień Trzeci');
+    assert.equal(shown.playbackState, 'playing');
+    const { currentTime } = await app.player();
+    assert.ok(Math.abs(shown.position.position - currentTime) < 1.01, 'the position of the tick');
+    await app.close();
+  });
+
+  it('plays, pauses and seeks the app from its actions, with the store, the audio and the icons following', async () => {
+    const app = await openA11yApp(browser, server, { initScript: watchMediaSession });
+    const { page, pageErrors } = app;
+    await atHome(app);
+    await page.getByRole('tab', { name: 'Medytacje' }).click();
+    await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
+    const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
+    await app.until((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
+
+    await act(page, 'pause');
+    await app.until((p) => !p.isPlaying, 'paused from the media session');
+    assert.equal((await app.audio()).paused, true);
+    await player.getByTestId('play_icon').waitFor();
+    assert.equal((await session(page)).playbackState, 'paused');
+
+    await act(page, 'seekto', { seekTime: 100 });
+    await app.until((p) => p.currentTime === 100, 'sought to 100 s');
+    await eventually(
+      async () => Math.abs((await app.audio()).currentTime - 100) < 0.5,
+      'audio at 100 s',
+    );
+    assert.equal(
+      await player
+        .getByRole('slider', { name: 'Pozycja odtwarzania' })
+        .getAttribute('aria-valuetext'),
+      '01:40 z 02:30',
+    );
+    assert.equal((await session(page)).position.position, 100);
+
+    await act(page, 'seekforward');
+    await app.until((p) => Math.abs(p.currentTime - 115) < 0.5, 'fifteen seconds on');
+    await act(page, 'seekbackward');
+    await act(page, 'seekbackward');
+    await app.until((p) => Math.abs(p.currentTime - 85) < 0.5, 'thirty seconds back');
+    await eventually(
+      async () => Math.abs((await app.audio()).currentTime - 85) < 0.5,
+      'audio at 85 s',
+    );
+
+    // Playing again from the system's controls shows in the mini bar as well.
+    await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+    await player.waitFor({ state: 'detached' });
+    const bar = page.getByTestId('miniPlayer');
+    await bar.getByTestId('play_small').waitFor();
+    await act(page, 'play');
+    await app.until((p) => p.isPlaying, 'playing from the media session');
+    await bar.getByTestId('pause_small').waitFor();
+    assert.equal((await app.audio()).paused, false);
+    assert.equal((await session(page)).playbackState, 'playing');
+    await app.until((p) => p.currentTime > 86, 'the tick going on');
+
+    assert.deepEqual(pageErrors, []);
+    await app.close();
+  });
+});
