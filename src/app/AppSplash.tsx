@@ -3,26 +3,37 @@ import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
+import { log } from '@/platform/log';
 
 import { useAppDispatch } from './hooks';
 import { images } from './images';
 import type { RootStackParamList } from './navigationTypes';
 import { settleLanguage } from './operations';
-import { shared } from './styles';
+import { shared, splashGround } from './styles';
+import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
-/** The opening picture and line; three seconds after the language is settled it gives way to the tabs. */
+/**
+ * The opening picture and line; three seconds after the language is settled it gives
+ * way to the tabs, whose code loads meanwhile.
+ */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
+    const tabs = loadTabs();
+    const showTabs = () =>
+      tabs.then(
+        () => !gone && navigation.replace('AfterSplash'),
+        (error: unknown) => log('splash: the tabs could not be loaded', error),
+      );
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timer = setTimeout(() => navigation.replace('AfterSplash'), SPLASH_MS);
+      if (!gone) timer = setTimeout(showTabs, SPLASH_MS);
     });
     return () => {
       gone = true;
@@ -31,7 +42,12 @@ export function AppSplash({ navigation }: Props) {
   }, [dispatch, navigation]);
 
   return (
-    <ImageBackground source={images.back1} style={styles.fill} resizeMode="cover" accessible={false}>
+    <ImageBackground
+      source={images.back1}
+      style={styles.fill}
+      resizeMode="cover"
+      accessible={false}
+    >
       <View style={[shared.introContainer, styles.centre]}>
         <Text style={[shared.introHeader, styles.text]} accessibilityRole="header">
           {strings('SplashText')}
@@ -42,7 +58,7 @@ export function AppSplash({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#1f2326' },
+  fill: { flex: 1, backgroundColor: splashGround },
   centre: { alignItems: 'center', paddingHorizontal: 32 },
   text: { textAlign: 'center' },
 });

@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 /** The app's accent colour. */
 export const activeBorder = 'rgb(75,237,178)';
 
+/** Ground of the splash, the launch screen and the installed web app's frame. */
+export const splashGround = '#1f2326';
+
 /** Ground of the player views. */
 export const playerGround = '#2b2f33';
 

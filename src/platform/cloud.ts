@@ -1,46 +1,22 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  ref,
-  type FirebaseStorage,
-} from 'firebase/storage';
-
-import { firebaseConfig, storageEmulatorHost } from '@/app/config';
-
 /** The cloud bucket that holds the meditation audio (Firebase Storage). */
 export interface CloudStorage {
   /** The download URL of the object at `objectPath`; rejects when it cannot be had. */
   getDownloadURL(objectPath: string): Promise<string>;
 }
 
-const APP_NAME = 'quillorna';
-// The SDK retries a failing metadata request for two minutes by default; a press
-// without network should reach the log within seconds.
-const MAX_OPERATION_RETRY_MS = 10_000;
-
-let app: FirebaseApp | undefined;
-let storage: FirebaseStorage | undefined;
-
-/** The app's one cloud app, made on first use and kept for the whole run. */
-export function cloudApp(): FirebaseApp {
-  app ??= initializeApp(firebaseConfig, APP_NAME);
-  return app;
-}
-
-function storageClient(): FirebaseStorage {
-  if (!storage) {
-    const client = getStorage(cloudApp());
-    if (storageEmulatorHost) {
-      connectStorageEmulator(client, storageEmulatorHost.host, storageEmulatorHost.port);
-    }
-    client.maxOperationRetryTime = MAX_OPERATION_RETRY_MS;
-    storage = client;
-  }
-  return storage;
-}
+// The Firebase client is first needed when day one loads, well after the splash has
+// painted, so on the web its code arrives in a chunk of its own.
+let client: Promise<typeof import('./cloudClient')> | undefined;
+const loadClient = () => (client ??= import('./cloudClient'));
 
 export const cloud: CloudStorage = {
-  getDownloadURL: (objectPath) => getDownloadURL(ref(storageClient(), objectPath)),
+  getDownloadURL: async (objectPath) => (await loadClient()).downloadURL(objectPath),
 };
+
+/** Starts fetching the client's code, so the first load does not wait for it. */
+export function prefetchCloud(): void {
+  loadClient().catch(() => {
+    // A failed fetch is retried by the first real use, which reports it.
+    client = undefined;
+  });
+}
