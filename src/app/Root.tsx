@@ -7,8 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { DialogHost } from '@/platform/dialogs';
+import { registerOfflineShell } from '@/platform/offlineShell';
 
 import { appFonts } from './fonts';
+import { images } from './images';
 import { RootNavigator } from './RootNavigator';
 import type { Services } from './services';
 import { ServicesProvider } from './ServicesContext';
@@ -27,7 +29,9 @@ export function Root({ store, services }: Props) {
   const ready = fontsLoaded || fontError != null || Platform.OS === 'web';
 
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch((error) => services.log('launch screen:', error));
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((error) => services.log('launch screen:', error));
+    registerOfflineShell(services.log, [...Object.values(images), ...Object.values(appFonts)]);
   }, [ready, services]);
 
   if (!ready) return null;

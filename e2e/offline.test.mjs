@@ -1,0 +1,150 @@
+// The installable web app in Chromium: its manifest, and a second opening with the
+// network and the whole server gone, which still shows the app and plays the day that
+// was downloaded on the first visit (and only that: cloud audio is never cached).
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
+
+// A returning user (no intro over the tabs); every audio element is kept in sight.
+const returningUser = () => {
+  if (!location.protocol.startsWith('http')) return;
+  localStorage.setItem('isFirst', 'false');
+  window.__audios = [];
+  window.Audio = new Proxy(window.Audio, {
+    construct(target, args) {
+      const element = Reflect.construct(target, args);
+      window.__audios.push(element);
+      return element;
+    },
+  });
+};
+
+const newestAudio = (page) =>
+  page.evaluate(() => {
+    const audio = window.__audios.at(-1);
+    return audio && { src: audio.src, paused: audio.paused, currentTime: audio.currentTime };
+  });
+
+async function until(probe, check, what, ms = 10_000) {
+  const end = Date.now() + ms;
+  let value;
+  while (Date.now() < end) {
+    value = await probe();
+    if (check(value)) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
+}
+
+const tab = (page) => page.getByRole('tab', { name: 'Medytacje' });
+const rowPlay = (page, title) =>
+  page
+    .getByTestId('meditationList')
+    .getByRole('button', { name: new RegExp(`^(Odtwórz|Odtwarzane:) ${title}$`) });
+
+describe('the installable app', { skip: !isBuilt() && 'the web app is not built' }, () => {
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('names itself Velmorae with its icons and colours', async () => {
+    const server = await startApp();
+    const { page, close } = await openPage(browser, { url: server.url });
+    try {
+      const manifest = await page.evaluate(async () => {
+        const link = document.querySelector('link[rel="manifest"]');
+        const body = await (await fetch(link.href)).json();
+        const icons = await Promise.all(
+          body.icons.map(async (icon) => {
+            const picture = new Image();
+            picture.src = icon.src;
+            await picture.decode();
+            return { sizes: icon.sizes, drawn: `${picture.naturalWidth}x${picture.naturalHeight}` };
+          }),
+        );
+        return { ...body, icons };
+      });
+      assert.equal(manifest.name, 'Velmorae');
+      assert.equal(manifest.display, 'standalone');
+      assert.equal(manifest.theme_color, '#1f2326');
+      assert.equal(manifest.background_color, '#1f2326');
+      assert.deepEqual(
+        manifest.icons.map((icon) => icon.sizes),
+        ['192x192', '512x512'],
+      );
+      for (const icon of manifest.icons) assert.equal(icon.drawn, icon.sizes);
+    } finally {
+      await close();
+      await server.close();
+    }
+  });
+
+  test('after one visit opens with the server gone and plays the downloaded day only', async () => {
+    const server = await startApp();
+    const { context, page, pageErrors, close } = await openPage(browser, {
+      url: server.url,
+      initScript: returningUser,
+    });
+    try {
+      await tab(page).click({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Pobierz Dzień Drugi' }).click();
+      await page.getByRole('button', { name: 'Dobrze' }).click({ timeout: 10_000 });
+      // The worker keeps the code the page ran before it took over.
+      await page.waitForFunction(
+        async () => {
+          const kept = (await (await caches.open('velmorae-shell')).keys()).map((r) => r.url);
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.initiatorType === 'script');
+          return scripts.length > 0 && scripts.every((entry) => kept.includes(entry.name));
+        },
+        null,
+        { timeout: 10_000, polling: 200 },
+      );
+
+      await server.close();
+      await context.setOffline(true);
+      await page.reload();
+
+      await tab(page).click({ timeout: 10_000 });
+      await rowPlay(page, 'Dzień Drugi').click();
+      const playing = await until(
+        () => newestAudio(page),
+        (audio) => audio && !audio.paused && audio.currentTime > 0.5,
+        'the downloaded day plays offline',
+      );
+      assert.match(playing.src, /^blob:/);
+
+      const made = await page.evaluate(() => window.__audios.length);
+      await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
+      await rowPlay(page, 'Dzień Trzeci').click();
+      await page.waitForTimeout(1500);
+      assert.equal(
+        await page.evaluate(() => window.__audios.length),
+        made,
+        'a day that was never downloaded makes no new sound offline',
+      );
+      const cached = await page.evaluate(async () => {
+        const urls = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+        }
+        return urls;
+      });
+      assert.ok(cached.length > 0, 'the app shell is cached');
+      assert.deepEqual(
+        cached.filter((url) => new URL(url).pathname.startsWith('/v0/')),
+        [],
+        'no cloud audio in the cache',
+      );
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+    }
+  });
+});
