@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 function run(title, command, args, env = {}) {
@@ -41,6 +40,9 @@ const SOURCES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/build-web.mjs',
+  'scripts/paintedSplash.mjs',
+  'public',
 ];
 
 if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
@@ -58,12 +60,11 @@ if (
   !existsSync(page) ||
   statSync(page).mtimeMs < Math.max(...SOURCES.map((name) => newest(join(root, name))))
 ) {
-  run(
-    'building the web app',
-    npx,
-    ['expo', 'export', '--platform', 'web', '--output-dir', settings.distDir],
-    { CI: '1' },
-  );
+  run('building the web app', process.execPath, [
+    'scripts/build-web.mjs',
+    '--output-dir',
+    settings.distDir,
+  ]);
 }
 
 const samples = sampleSettings(process.env);

@@ -32,7 +32,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 step('typecheck', npx, ['tsc', '--noEmit']);
 step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
-step('web build', npx, ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist']);
 step('secret scan of the tree and the build', npx, ['secretlint', '--secretlintignore', '.secretlintignore', '**/*', 'dist/**/*']);
 step('npm audit of the production dependencies', process.execPath, ['scripts/audit.mjs']);
 step('browser tests', process.execPath, ['e2e/run.mjs']);

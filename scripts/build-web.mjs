@@ -1,0 +1,35 @@
+#!/usr/bin/env node
+// The web build everyone uses (`npm run build:web`, `npm start`, `npm test`, the
+// benchmark): Expo's export with the bundler's tree shaking, then the splash painted
+// by the page itself. The manifest, icons and service worker come from public/.
+// `--output-dir DIR` and other options as for expo export.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { paintSplash } from './paintedSplash.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-dir');
+const distDir = resolve(root, at >= 0 ? args[at + 1] : 'dist');
+const otherArgs = at >= 0 ? [...args.slice(0, at), ...args.slice(at + 2)] : args;
+
+/** Unused exports are dropped across modules; the graph is optimised before it is split. */
+const WEB_BUILD_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+const exported = spawnSync(
+  npx,
+  ['expo', 'export', '--platform', 'web', '--output-dir', distDir, ...otherArgs],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, ...WEB_BUILD_ENV } },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+await paintSplash({ root, distDir });
+console.log(`build: the page in ${distDir} paints the splash itself`);
