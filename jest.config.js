@@ -24,6 +24,8 @@ const esModules = [
 
 module.exports = {
   preset: 'jest-expo',
+  // A cold first run transforms every package, and CI machines are busy: generous per-test time.
+  testTimeout: 30_000,
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
