@@ -2,19 +2,12 @@
 // names alone, and Chromium's accessibility tree of every screen, with no control
 // left without a name and no picture announced.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { SPLASH_TEXT, atHome, eventually, openA11yApp, startA11yApp } from './a11yPage.mjs';
+import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
+import { SPLASH_TEXT, serverAndBrowser, until } from './appPage.mjs';
 
-let server;
-let browser;
-
-before(async () => ({ server, browser } = await startA11yApp()));
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const running = serverAndBrowser();
 
 const CONTROL_ROLES = new Set([
   'button',
@@ -43,19 +36,11 @@ async function expectAccessibleTree(app, screen) {
 const named = (nodes, role, name) => nodes.some((n) => n.role === role && n.name === name);
 
 /** Chromium's tree follows the page a frame later: polls until `check` holds for it. */
-async function treeWhere(app, check, what) {
-  const end = Date.now() + 3000;
-  for (;;) {
-    const nodes = await app.axNodes();
-    if (check(nodes)) return nodes;
-    if (Date.now() > end) assert.fail(`${what}, in ${JSON.stringify(nodes)}`);
-    await app.page.waitForTimeout(100);
-  }
-}
+const treeWhere = (app, check, what) => until(app.axNodes, check, what, 3000);
 
 describe('a screen reader', () => {
   it('goes through the intro, starts day 3, pauses, skips, seeks, minimises and runs the self-timer by roles and names', async () => {
-    const app = await openA11yApp(browser, server, { seenIntro: false });
+    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
     const { page, pageErrors } = app;
 
     // The intro: three slides turned with the position slider, then the account-info slide.
@@ -155,7 +140,7 @@ describe('a screen reader', () => {
   });
 
   it('finds a name on every control and no picture in the tree of every screen', async () => {
-    const app = await openA11yApp(browser, server, { seenIntro: false });
+    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
     const { page } = app;
     await page.getByText(SPLASH_TEXT).waitFor();
     const splash = await expectAccessibleTree(app, 'splash');

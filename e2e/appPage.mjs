@@ -5,22 +5,87 @@
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
-import { distDir, openPage } from './harness.mjs';
+import {
+  distDir,
+  ensureTestBucket,
+  isBuilt,
+  launchBrowser,
+  openPage,
+  startApp,
+} from './harness.mjs';
 
 /** The text of the alert at the end of a download. */
 export const DOWNLOADED = 'Pobierz pomyślnie';
+export const SPLASH_TEXT = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
 
-// Runs in the page before the app.
-function watchPage() {
-  window.__audioElements = [];
+function requireBuild() {
+  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
+}
+
+/**
+ * The file's own server over the sample bucket and a Chromium that may autoplay,
+ * started before its journeys (by `start` when given) and closed after them. Each
+ * test file runs in a process of its own, so each has a server of its own.
+ */
+export function serverAndBrowser(start) {
+  const running = {};
+  before(async () => {
+    requireBuild();
+    Object.assign(
+      running,
+      start ? await start() : { server: await startApp(), browser: await launchBrowser() },
+    );
+  });
+  after(async () => {
+    await running.browser?.close();
+    await running.server?.close();
+  });
+  return running;
+}
+
+/**
+ * For journeys that start a server each: the sample bucket, a private copy of the
+ * built app and a Chromium, set up before the file's journeys and removed after.
+ */
+export function buildAndBrowser() {
+  const shared = {};
+  before(async () => {
+    requireBuild();
+    shared.bucketDir = await ensureTestBucket();
+    shared.build = await snapshotOfBuild();
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.build?.remove();
+  });
+  return shared;
+}
+
+/**
+ * Runs in the page before the app: every `new Audio()` is kept in
+ * `window.__audioElements`, with the moment it first played (`__playingAt`, page clock).
+ */
+export function keepAudioElements() {
+  const made = [];
+  window.__audioElements = made;
   window.Audio = new Proxy(window.Audio, {
     construct(target, args) {
       const element = Reflect.construct(target, args);
-      window.__audioElements.push(element);
+      made.push(element);
+      element.addEventListener('playing', () => (element.__playingAt ??= performance.now()), {
+        once: true,
+      });
       return element;
     },
   });
+}
+
+// Runs in the page before the app, after keepAudioElements (each init script is sent
+// to the page as source text on its own, so one cannot call the other).
+function watchCsp() {
   window.__cspViolations = [];
   document.addEventListener('securitypolicyviolation', (event) =>
     window.__cspViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
@@ -56,6 +121,63 @@ export async function until(probe, check, what, ms = 10_000) {
   }
 }
 
+/** The first of `lines()` matching `pattern`, waiting for it up to `ms`. */
+export const lineLike = (lines, pattern, ms = 10_000) =>
+  until(
+    () => lines().find((line) => pattern.test(line)) ?? null,
+    Boolean,
+    `no log line like ${pattern} in:\n${lines().join('\n')}`,
+    ms,
+  );
+
+/** The player slice of the app's store. */
+export const player = (page) => page.evaluate(() => window.__velmorae.getState().Player);
+
+/** The newest audio element, or undefined before the first. */
+export const newestAudio = (page) =>
+  page.evaluate(() => {
+    const audio = window.__audioElements.at(-1);
+    return (
+      audio && {
+        src: audio.src,
+        paused: audio.paused,
+        duration: audio.duration,
+        currentTime: audio.currentTime,
+      }
+    );
+  });
+
+/** The newest audio element's position once any seek has finished. */
+export async function settledPosition(page) {
+  await page.waitForFunction(() => !window.__audioElements.at(-1).seeking);
+  return page.evaluate(() => window.__audioElements.at(-1).currentTime);
+}
+
+/** Names in the browser's private file system, temporaries included. */
+export const storedFiles = (page) =>
+  page.evaluate(async () => {
+    const names = [];
+    for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+    return names.sort();
+  });
+
+export const storedSize = (page, name) =>
+  page.evaluate(async (file) => {
+    const handle = await (await navigator.storage.getDirectory()).getFileHandle(file);
+    return (await handle.getFile()).size;
+  }, name);
+
+/**
+ * A fresh context with its audio elements and policy violations watched, not yet on
+ * the app; `returning` stores the first-start key so no intro covers the tabs.
+ */
+export async function openWatched(browser, { returning = true, contextOptions } = {}) {
+  const opened = await openPage(browser, { initScript: keepAudioElements, contextOptions });
+  await opened.context.addInitScript(watchCsp);
+  if (returning) await opened.context.addInitScript(seenIntro);
+  return opened;
+}
+
 /**
  * Opens the app at `server.url` in a fresh context. `initScripts` run before the
  * app (after the watchers); `returning` stores the first-start key so no intro
@@ -66,15 +188,14 @@ export async function openApp(
   server,
   { initScripts = [], returning = true, settled = true, contextOptions } = {},
 ) {
-  const opened = await openPage(browser, { initScript: watchPage, contextOptions });
+  const opened = await openWatched(browser, { returning, contextOptions });
   const { context, page, consoleLines } = opened;
-  if (returning) await context.addInitScript(seenIntro);
   for (const script of initScripts) await context.addInitScript(script);
   await page.goto(server.url);
 
   const app = {
     ...opened,
-    player: () => page.evaluate(() => window.__velmorae.getState().Player),
+    player: () => player(page),
     /** Waits until `predicate(Player)` holds. */
     untilPlayer: (predicate, what = 'the player never got there', ms) =>
       until(app.player, predicate, what, ms),
@@ -97,31 +218,15 @@ export async function openApp(
         })),
       ),
     playing: async () => (await app.audio()).filter((element) => !element.paused),
-    /** Names in the browser's private file system, temporaries included. */
-    storedFiles: () =>
-      page.evaluate(async () => {
-        const names = [];
-        for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
-        return names.sort();
-      }),
-    storedSize: (name) =>
-      page.evaluate(async (file) => {
-        const handle = await (await navigator.storage.getDirectory()).getFileHandle(file);
-        return (await handle.getFile()).size;
-      }, name),
+    storedFiles: () => storedFiles(page),
+    storedSize: (name) => storedSize(page, name),
     /** The app's own log lines so far (the "[velmorae] " prefix removed). */
     appLog: () =>
       consoleLines
         .map((line) => /^\w+: \[velmorae\] (.*)$/s.exec(line)?.[1])
         .filter((line) => line !== undefined),
     /** The first app log line matching `pattern`, waiting for it up to `ms`. */
-    logLine: (pattern, ms = 10_000) =>
-      until(
-        () => app.appLog().find((line) => pattern.test(line)) ?? null,
-        Boolean,
-        `no log line like ${pattern} in:\n${app.appLog().join('\n')}`,
-        ms,
-      ),
+    logLine: (pattern, ms) => lineLike(app.appLog, pattern, ms),
     cspViolations: () => page.evaluate(() => window.__cspViolations),
     alerts: () => page.getByText(DOWNLOADED).count(),
   };

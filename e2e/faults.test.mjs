@@ -6,31 +6,18 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import { DOWNLOADED, openApp, snapshotOfBuild, until } from './appPage.mjs';
-import { ensureTestBucket, isBuilt, launchBrowser, startApp } from './harness.mjs';
+import { DOWNLOADED, SPLASH_TEXT, buildAndBrowser, openApp, until } from './appPage.mjs';
+import { startApp } from './harness.mjs';
 
-let browser;
-let bucketDir;
-let build;
+const shared = buildAndBrowser();
 
 const rows = [];
 /** One line of the summary printed after the suite. */
 const record = (fault, expected, seen) => rows.push({ fault, expected, seen });
 
-before(async () => {
-  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
-  bucketDir = await ensureTestBucket();
-  build = await snapshotOfBuild();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await build?.remove();
-  printSummary();
-});
+after(printSummary);
 
 function printSummary() {
   if (rows.length === 0) return;
@@ -47,10 +34,12 @@ function printSummary() {
 }
 
 /** Size of a bucket object, to compare with what the device stored. */
-const objectSize = (url) => statSync(join(bucketDir, 'meditations', 'pl', `${url}.mp3`)).size;
+const objectSize = (url) =>
+  statSync(join(shared.bucketDir, 'meditations', 'pl', `${url}.mp3`)).size;
 
 /** The app on a server of its own, and both closed when `journey` ends. */
 async function withApp(journey, { openOptions, serverOptions } = {}) {
+  const { bucketDir, build, browser } = shared;
   const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
   let app;
   try {
@@ -267,7 +256,7 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
     withApp(
       async (app) => {
         const { page } = app;
-        await page.getByText('Weź głęboki oddech i zaobserwuj swoje myśli...').waitFor();
+        await page.getByText(SPLASH_TEXT).waitFor();
         await page.getByRole('button', { name: 'Następny dzień' }).waitFor({ timeout: 10_000 });
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 2000 });
         const failed = await app.logLine(/isFirst.*failed/);

@@ -2,11 +2,15 @@
 // with its slides, the feedback mail links, the day card's steps and the full player
 // on the real audio element, the browser's Back button, and the pager under mouse and touch.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
+import {
+  SPLASH_TEXT,
+  openApp as openWatchedApp,
+  serverAndBrowser,
+  settledPosition,
+} from './appPage.mjs';
 
-const SPLASH_TEXT = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
 const FIRST_SLIDE = 'Przygotuj się na zmianę swojego życia';
 const ACCOUNT_TITLE = 'To dopiero początek';
 const POLISH_SUBJECT =
@@ -15,31 +19,11 @@ const FEEDBACK_ADDRESS = 'feedback@velmorae.example';
 /** The slider's thumb, whose width the web slider leaves out of its track. */
 const THUMB = 20;
 
-let server;
-let browser;
+const running = serverAndBrowser();
 
-before(async () => {
-  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
-  server = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-// Runs in the page before the app: every audio element and every link handed to the
-// browser is kept, and no window is opened for a mailto link.
-function watchPage() {
-  window.__audioElements = [];
-  window.Audio = new Proxy(window.Audio, {
-    construct(target, args) {
-      const element = Reflect.construct(target, args);
-      window.__audioElements.push(element);
-      return element;
-    },
-  });
+// Runs in the page before the app: every link handed to the browser is kept, and no
+// window is opened for a mailto link.
+function watchLinks() {
   window.__openedLinks = [];
   window.open = (url) => {
     window.__openedLinks.push(String(url));
@@ -49,42 +33,18 @@ function watchPage() {
 
 /** A fresh profile on the app; `seenIntro` stores the first-start key before it starts. */
 async function openApp({ seenIntro = true, contextOptions = {} } = {}) {
-  const app = await openPage(browser, {
-    initScript: watchPage,
+  const app = await openWatchedApp(running.browser, running.server, {
+    returning: seenIntro,
+    settled: false,
+    initScripts: [watchLinks],
     contextOptions: { viewport: { width: 414, height: 860 }, ...contextOptions },
   });
-  if (seenIntro) {
-    await app.context.addInitScript(() => localStorage.setItem('isFirst', 'false'));
-  }
-  await app.page.goto(server.url);
   const { page } = app;
   return {
     ...app,
-    player: () => page.evaluate(() => window.__velmorae.getState().Player),
-    /** Polls the player state until `predicate` holds (the page's policy forbids eval). */
-    until: async (predicate, timeout = 10_000) => {
-      const started = Date.now();
-      for (;;) {
-        const player = await page.evaluate(() => window.__velmorae.getState().Player);
-        if (predicate(player)) return player;
-        if (Date.now() - started > timeout)
-          throw new Error(`player never got there: ${JSON.stringify(player)}`);
-        await page.waitForTimeout(50);
-      }
-    },
-    audio: () =>
-      page.evaluate(() =>
-        window.__audioElements.map(({ src, paused, currentTime }) => ({
-          src,
-          paused,
-          currentTime,
-        })),
-      ),
-    /** The newest audio element's position once any seek has finished. */
-    position: async () => {
-      await page.waitForFunction(() => !window.__audioElements.at(-1).seeking);
-      return page.evaluate(() => window.__audioElements.at(-1).currentTime);
-    },
+    /** Polls the player state until `predicate` holds. */
+    until: (predicate, timeout) => app.untilPlayer(predicate, 'player never got there', timeout),
+    position: () => settledPosition(page),
     openedLinks: () => page.evaluate(() => window.__openedLinks),
     button: (name) => page.getByRole('button', { name, exact: true }),
     dialog: () => page.getByRole('dialog'),
@@ -98,7 +58,7 @@ async function home(app) {
 }
 
 const playingCount = (audio) => audio.filter((element) => !element.paused).length;
-const audioName = (element) => /meditations%2Fpl%2F(\w+)\.mp3/.exec(element.src)?.[1];
+const audioName = (element) => /meditations\/pl\/(\w+)\.mp3/.exec(element.src)?.[1];
 
 /** Drags the seek slider with the mouse from its thumb to `seconds`, or past its right end. */
 async function dragSliderTo(app, seconds) {

@@ -2,21 +2,14 @@
 // Enter on the focused control, the full player's keys, Escape on the modal views, and
 // focus rings in the accent colour.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { atHome, eventually, openA11yApp, startA11yApp } from './a11yPage.mjs';
+import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
+import { serverAndBrowser } from './appPage.mjs';
 
 const ACCENT = 'rgb(75, 237, 178)';
 
-let server;
-let browser;
-
-before(async () => ({ server, browser } = await startA11yApp()));
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const running = serverAndBrowser();
 
 /** Presses Tab `count` times and gives the name of each control reached. */
 async function tabThrough(app, count, key = 'Tab') {
@@ -45,7 +38,7 @@ const ring = (page) =>
 
 describe('the keyboard', () => {
   it('tabs through each screen in its order, presses with Enter and Space, and runs the players', async () => {
-    const app = await openA11yApp(browser, server);
+    const app = await openA11yApp(running.browser, running.server);
     const { page, pageErrors } = app;
     await atHome(app);
 
@@ -174,7 +167,7 @@ describe('the keyboard', () => {
   });
 
   it('turns the intro slides with the arrows and leaves them by their buttons, never by Escape', async () => {
-    const app = await openA11yApp(browser, server, { seenIntro: false });
+    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
     const { page } = app;
     const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
     await intro.getByRole('heading', { name: 'Przygotuj się na zmianę swojego życia' }).waitFor({

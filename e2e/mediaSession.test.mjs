@@ -2,19 +2,12 @@
 // name and icon, playing or paused, and the position; its actions, called as the system's
 // controls would, drive the app through the engine, and the store and icons follow.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { atHome, eventually, openA11yApp, startA11yApp } from './a11yPage.mjs';
+import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
+import { serverAndBrowser } from './appPage.mjs';
 
-let server;
-let browser;
-
-before(async () => ({ server, browser } = await startA11yApp()));
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const running = serverAndBrowser();
 
 // Runs in the page before the app: keeps the action handlers the app gives the media
 // session, and the last position it reported, which the session itself does not tell.
@@ -52,7 +45,9 @@ const act = (page, action, details = {}) =>
 
 describe('the media session', () => {
   it('carries the loaded day, the app and its icon, its state and position', async () => {
-    const app = await openA11yApp(browser, server, { initScript: watchMediaSession });
+    const app = await openA11yApp(running.browser, running.server, {
+      initScript: watchMediaSession,
+    });
     const { page } = app;
     await atHome(app);
 
@@ -84,7 +79,9 @@ describe('the media session', () => {
   });
 
   it('plays, pauses and seeks the app from its actions, with the store, the audio and the icons following', async () => {
-    const app = await openA11yApp(browser, server, { initScript: watchMediaSession });
+    const app = await openA11yApp(running.browser, running.server, {
+      initScript: watchMediaSession,
+    });
     const { page, pageErrors } = app;
     await atHome(app);
     await page.getByRole('tab', { name: 'Medytacje' }).click();

@@ -2,38 +2,9 @@
 // the mini player bar over a streamed day, and the silent self-timer under a
 // controlled clock.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { until } from './appPage.mjs';
-import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
-
-// A returning user (no intro over the tabs). expo-audio keeps its audio elements
-// outside the document, so keep a hand on each.
-const recordAudio = () => {
-  localStorage.setItem('isFirst', 'false');
-  const Original = window.Audio;
-  window.__audios = [];
-  window.Audio = class extends Original {
-    constructor(...args) {
-      super(...args);
-      window.__audios.push(this);
-    }
-  };
-};
-
-const newestAudio = (page) =>
-  page.evaluate(() => {
-    const audio = window.__audios.at(-1);
-    return (
-      audio && {
-        src: audio.src,
-        paused: audio.paused,
-        duration: audio.duration,
-        currentTime: audio.currentTime,
-      }
-    );
-  });
-const player = (page) => page.evaluate(() => window.__velmorae.getState().Player);
+import { newestAudio, openWatched, player, serverAndBrowser, until } from './appPage.mjs';
 
 const two = (n) => String(n).padStart(2, '0');
 const mmss = (seconds) => `${two(Math.floor(seconds / 60))}:${two(Math.floor(seconds % 60))}`;
@@ -48,27 +19,15 @@ const bar = (page) => page.getByTestId('miniPlayer');
 const rowPlay = (page, title) =>
   list(page).getByRole('button', { name: new RegExp(`^(Odtwórz|Odtwarzane:) ${title}$`) });
 
-let server;
-let browser;
-
-before(async () => {
-  if (!isBuilt()) throw new Error('build the web app first: CI=1 npx expo export --platform web');
-  server = await startApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const running = serverAndBrowser();
 
 describe('the Meditations tab', () => {
   test('streams day seven from its row, marks it, and the bar follows and drives playback', async () => {
-    const { page, pageErrors, close } = await openPage(browser, { initScript: recordAudio });
+    const { page, pageErrors, close } = await openWatched(running.browser);
     const requested = [];
     page.on('request', (request) => requested.push(decodeURIComponent(request.url())));
     try {
-      await page.goto(server.url);
+      await page.goto(running.server.url);
       await openMeditations(page);
       assert.equal(await list(page).getByTestId('play_green').count(), 20);
       assert.equal(await list(page).getByTestId('stop_green').count(), 0);
@@ -172,9 +131,9 @@ describe('the Meditations tab', () => {
   });
 
   test('keeps the marks the screen made, also when the day was changed elsewhere', async () => {
-    const { page, close } = await openPage(browser, { initScript: recordAudio });
+    const { page, close } = await openWatched(running.browser);
     try {
-      await page.goto(server.url);
+      await page.goto(running.server.url);
       await openMeditations(page);
       const marked = async () => {
         const days = [];
@@ -212,12 +171,12 @@ describe('the Meditations tab', () => {
   });
 
   test('runs the silent self-timer by the clock and ends it by itself', async () => {
-    const { page, pageErrors, close } = await openPage(browser, { initScript: recordAudio });
+    const { page, pageErrors, close } = await openWatched(running.browser);
     try {
       await page.clock.install();
-      await page.goto(server.url);
+      await page.goto(running.server.url);
       await openMeditations(page);
-      const audiosBefore = await page.evaluate(() => window.__audios.length);
+      const audiosBefore = await page.evaluate(() => window.__audioElements.length);
 
       await page.getByRole('button', { name: 'Otwórz timer' }).click();
       await page.getByRole('button', { name: 'Długość: 10 minut' }).click();
@@ -255,7 +214,7 @@ describe('the Meditations tab', () => {
       // The page is hidden for longer than the run: the first tick back ends it.
       await page.clock.fastForward('05:00');
       await shows('00:00', 'play_icon');
-      assert.equal(await page.evaluate(() => window.__audios.length), audiosBefore);
+      assert.equal(await page.evaluate(() => window.__audioElements.length), audiosBefore);
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();

@@ -4,30 +4,23 @@
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
+import { serverAndBrowser } from './appPage.mjs';
 import { ensurePlaybackBucket, LONG_SECONDS, LONG_URL, SHORT_SECONDS } from './playbackBucket.mjs';
 import { openPlaybackPage, startPlaybackServer } from './playbackPage.mjs';
 
-let server;
-let browser;
 let bucketDir;
-
-before(async () => {
+const running = serverAndBrowser(async () => {
   bucketDir = await ensurePlaybackBucket();
-  ({ server, browser } = await startPlaybackServer(bucketDir));
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
+  return startPlaybackServer(bucketDir);
 });
 
 const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 
 describe('streaming a meditation', () => {
   it('plays day 3 from the bucket with its real duration and a position that advances every second', async () => {
-    const app = await openPlaybackPage(browser, server);
+    const app = await openPlaybackPage(running.browser, running.server);
     try {
       await app.run('playerSetup', await app.day(3), false, 'pl');
       await app.until((p) => p.isPlaying && p.dayactive === 3);
@@ -62,7 +55,7 @@ describe('streaming a meditation', () => {
   });
 
   it('moves the real audio position with the skips and the slider', async () => {
-    const app = await openPlaybackPage(browser, server);
+    const app = await openPlaybackPage(running.browser, running.server);
     try {
       const long = { title: 'Dzień Trzeci', dayactive: 3, duration: '10 mins', url: LONG_URL };
       await app.run('playerSetup', long, false, 'pl');
@@ -126,11 +119,11 @@ describe('streaming a meditation', () => {
   ];
   for (const [when, fault, logged] of loadFailures) {
     it(`keeps describing the last loaded day when ${when}`, async () => {
-      const app = await openPlaybackPage(browser, server);
+      const app = await openPlaybackPage(running.browser, running.server);
       try {
         await app.run('playerSetup', await app.day(3), false, 'pl');
         await app.until((p) => p.isPlaying && p.dayactive === 3);
-        server.faults.set({ ...fault, match: 'meditation4' });
+        running.server.faults.set({ ...fault, match: 'meditation4' });
         await app.run('playerSetup', await app.day(4), false, 'pl');
         await app.logLine(new RegExp(`day 4 ${logged.source}`));
         const described = await app.player();
@@ -142,7 +135,7 @@ describe('streaming a meditation', () => {
         assert.deepEqual(await app.playingElements(), []);
         assert.deepEqual(app.pageErrors, []);
       } finally {
-        server.faults.clear();
+        running.server.faults.clear();
         await app.close();
       }
     });
@@ -151,7 +144,7 @@ describe('streaming a meditation', () => {
 
 describe('downloading a meditation', () => {
   it('stores day 5, says so once, then days 4 and 5 play from the device with the bucket stopped', async () => {
-    const app = await openPlaybackPage(browser, server);
+    const app = await openPlaybackPage(running.browser, running.server);
     try {
       const transfers = app.mediaRequests(objectOf('meditation4'));
       await app.run('downloadMeditation', await app.day(5), 'pl');
@@ -170,7 +163,7 @@ describe('downloading a meditation', () => {
       // The file outlives the page: after a reload it is still there and plays offline.
       await app.reload();
       assert.deepEqual(await app.storedFiles(), ['plmeditation4.mp3']);
-      await server.stopBucket();
+      await running.server.stopBucket();
       try {
         for (const n of [4, 5]) {
           await app.run('playerSetup', await app.day(n), false, 'pl');
@@ -180,7 +173,7 @@ describe('downloading a meditation', () => {
           assert.match(playing[0].src, /^blob:/);
         }
       } finally {
-        await server.startBucket();
+        await running.server.startBucket();
       }
 
       await app.run('downloadMeditation', await app.day(5), 'pl');
@@ -194,23 +187,23 @@ describe('downloading a meditation', () => {
   });
 
   const failures = [
-    ['the bucket is stopped', () => server.stopBucket()],
+    ['the bucket is stopped', () => running.server.stopBucket()],
     [
       'the bucket answers 404',
-      () => server.faults.set({ kind: 'status', status: 404, scope: 'metadata' }),
+      () => running.server.faults.set({ kind: 'status', status: 404, scope: 'metadata' }),
     ],
     [
       'the media answers 500',
-      () => server.faults.set({ kind: 'status', status: 500, scope: 'media' }),
+      () => running.server.faults.set({ kind: 'status', status: 500, scope: 'media' }),
     ],
     [
       'the body is cut half-way',
-      () => server.faults.set({ kind: 'cut', fraction: 0.5, scope: 'media' }),
+      () => running.server.faults.set({ kind: 'cut', fraction: 0.5, scope: 'media' }),
     ],
   ];
   for (const [when, breakBucket] of failures) {
     it(`leaves no file and shows nothing when ${when}`, async (t) => {
-      const app = await openPlaybackPage(browser, server);
+      const app = await openPlaybackPage(running.browser, running.server);
       try {
         await breakBucket();
         await app.run('downloadMeditation', await app.day(8), 'pl');
@@ -225,8 +218,8 @@ describe('downloading a meditation', () => {
         assert.deepEqual(await app.storedFiles(), []);
         assert.deepEqual(app.pageErrors, []);
       } finally {
-        server.faults.clear();
-        await server.startBucket();
+        running.server.faults.clear();
+        await running.server.startBucket();
         await app.close();
       }
     });
@@ -235,7 +228,7 @@ describe('downloading a meditation', () => {
 
 describe('choosing quickly', () => {
   it('ends with the last of five days chosen within 100 ms playing, and only it', async () => {
-    const app = await openPlaybackPage(browser, server);
+    const app = await openPlaybackPage(running.browser, running.server);
     try {
       await app.page.evaluate(async () => {
         const v = window.__velmorae;

@@ -7,28 +7,15 @@ import { spawnSync } from 'node:child_process';
 import { appendFile, cp, mkdtemp, readdir, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { DOWNLOADED, openApp, snapshotOfBuild } from './appPage.mjs';
-import { ensureTestBucket, isBuilt, launchBrowser, root, startApp } from './harness.mjs';
+import { DOWNLOADED, buildAndBrowser, openApp } from './appPage.mjs';
+import { root, startApp } from './harness.mjs';
 
-let browser;
-let bucketDir;
-let build;
-
-before(async () => {
-  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
-  bucketDir = await ensureTestBucket();
-  build = await snapshotOfBuild();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await build?.remove();
-});
+const shared = buildAndBrowser();
 
 async function withServer(work, options = {}) {
+  const { bucketDir, build } = shared;
   const server = await startApp({ bucketDir, distDir: build.distDir, ...options });
   try {
     return await work(server);
@@ -84,7 +71,7 @@ describe('the served web app', () => {
 
   it('works under that policy through a whole journey: no violation, no refusal in the console', () =>
     withServer(async (server) => {
-      const app = await openApp(browser, server, {
+      const app = await openApp(shared.browser, server, {
         returning: false,
         settled: false,
         // The mail link would open a window of its own; the policy does not govern it.
@@ -147,7 +134,7 @@ describe('download tokens', () => {
       const tokens = await Promise.all(
         ['meditation2', 'meditation7', 'meditation3', 'meditation8'].map(tokenOf),
       );
-      const app = await openApp(browser, server);
+      const app = await openApp(shared.browser, server);
       try {
         await app.run('playerSetup', await app.day(2), false, 'pl');
         await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
@@ -200,7 +187,7 @@ describe('the secret scan', () => {
     try {
       for (const name of ['.secretlintrc.json', '.secretlintignore'])
         await cp(join(root, name), join(folder, name));
-      await cp(build.distDir, join(folder, 'dist'), { recursive: true });
+      await cp(shared.build.distDir, join(folder, 'dist'), { recursive: true });
       // The rules are found from the folder's packages, which the scan itself ignores.
       await symlink(join(root, 'node_modules'), join(folder, 'node_modules'));
       const clean = scan(folder);

@@ -1,23 +1,13 @@
 // The app shell in Chromium: the Polish splash over its picture, the tabs three seconds
 // later with their labels, tints and icons, and no way back to the splash.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
-
-const SPLASH = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
+import { SPLASH_TEXT as SPLASH, serverAndBrowser } from './appPage.mjs';
+import { isBuilt, openPage } from './harness.mjs';
 
 describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startApp();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const running = serverAndBrowser();
 
   /** Colour and icon of each tab label, as drawn. */
   const tabLooks = (page) =>
@@ -48,7 +38,7 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
     ['en', 'with an English locale stored'],
   ]) {
     test(`shows the Polish splash, then the tabs ${why}`, async () => {
-      const { page, pageErrors, close } = await openPage(browser, {
+      const { page, pageErrors, close } = await openPage(running.browser, {
         initScript: `if (location.protocol.startsWith('http')) {
           localStorage.setItem('isFirst', 'false');
           ${stored ? `localStorage.setItem('locale', ${JSON.stringify(stored)});` : ''}
@@ -56,7 +46,7 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
       });
       try {
         const opened = Date.now();
-        await page.goto(server.url);
+        await page.goto(running.server.url);
         await page.getByText(SPLASH).waitFor({ timeout: 5000 });
         const background = await page.evaluate(() =>
           [...document.querySelectorAll('[style*="background-image"]')]
