@@ -1,9 +1,8 @@
-#!/usr/bin/env node
 // Playback figures of the built web app in Chromium against the local bucket:
 //  - press-to-playing for a streamed and for a downloaded meditation, each beside a
 //    bare audio element playing the same URL or the same stored file;
-//  - peak renderer memory while the app downloads a large object, beside its size.
-// BENCH_RUNS (default 5) trials per figure, each in a fresh browser context;
+//  - peak browser memory while the app downloads a large object, beside a page that
+//    keeps the whole body in memory.
 // BENCH_LARGE_MB (default 200) the size of the large object.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, open, readFile, rm, stat } from 'node:fs/promises';
@@ -13,16 +12,11 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness.mjs';
-import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
-import { openPlaybackPage, startPlaybackServer } from '../e2e/playbackPage.mjs';
+import { openApp, openBare } from './appPage.mjs';
+import { figure, median } from './figures.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LARGE_MB = Number(process.env.BENCH_LARGE_MB ?? 200);
 const LARGE_URL = 'benchlarge';
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (value) => `${value.toFixed(0)} ms`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** The large object: a real MP3 repeated to size; only its bytes matter here. */
 async function ensureLargeObject(bucketDir) {
@@ -38,61 +32,59 @@ async function ensureLargeObject(bucketDir) {
   return size;
 }
 
-async function pressToPlaying(browser, server, { downloaded, bare }) {
-  const app = await openPlaybackPage(browser, server);
-  try {
-    const day = await app.day(7);
-    if (downloaded) {
-      await app.run('downloadMeditation', day, 'pl');
-      await app.logLine(/download: .* stored/);
-    }
-    return await app.page.evaluate(
-      async ({ day, downloaded, bare }) => {
-        const v = window.__velmorae;
-        const started = performance.now();
-        let element;
-        if (!bare) {
-          void v.run('playerSetup', day, false, 'pl');
-        } else {
-          const folder = await navigator.storage.getDirectory();
-          const file = await (await folder.getFileHandle(`pl${day.url}.mp3`)).getFile();
-          element = new Audio(URL.createObjectURL(file));
-          void element.play();
-        }
-        for (;;) {
-          const playing = element ?? window.__audioElements.filter((e) => e.__playingAt).at(-1);
-          if (playing?.__playingAt) return playing.__playingAt - started;
-          await new Promise((resolve) => setTimeout(resolve, 5));
-        }
-      },
-      { day, downloaded, bare },
-    );
-  } finally {
-    await app.close();
-  }
-}
+const DAY = 7;
+const DAY_URL = 'meditation6';
 
-/** The same download URL the app would get, asked outside the timing, for the bare element. */
-async function streamedBare(browser, server) {
-  const app = await openPlaybackPage(browser, server);
-  try {
-    const meta = await (
-      await fetch(
-        `${server.url}v0/b/velmorae-demo.appspot.com/o/meditations%2Fpl%2Fmeditation6.mp3`,
-      )
-    ).json();
-    const url = `${server.url}v0/b/velmorae-demo.appspot.com/o/meditations%2Fpl%2Fmeditation6.mp3?alt=media&token=${meta.downloadTokens}`;
-    await app.page.evaluate((u) => (window.__benchUrl = u), url);
-    return await app.page.evaluate(async () => {
-      const started = performance.now();
-      const element = new Audio(window.__benchUrl);
-      void element.play();
-      while (!element.__playingAt) await new Promise((resolve) => setTimeout(resolve, 5));
-      return element.__playingAt - started;
-    });
-  } finally {
-    await app.close();
+/**
+ * Press to playing: from the press on a row to the audio element playing with its
+ * position moving, for a streamed day and for the same day once downloaded, each in a
+ * fresh context; beside the bare page's own element playing the same stored file or
+ * the same download URL (asked for outside the timing, and timed apart as the one
+ * metadata request a stream needs).
+ */
+export async function measurePressToPlaying(browser, { appUrl, pagesUrl, runs }) {
+  const trials = { streamed: [], downloaded: [], bareStreamed: [], bareStored: [], metadata: [] };
+  for (let i = 0; i < runs; i++) {
+    const streamed = await openApp(browser, appUrl);
+    try {
+      await streamed.meditations();
+      trials.streamed.push(await streamed.play(DAY));
+    } finally {
+      await streamed.close();
+    }
+    const downloaded = await openApp(browser, appUrl);
+    try {
+      await downloaded.meditations();
+      await downloaded.download(DAY);
+      trials.downloaded.push(await downloaded.play(DAY));
+    } finally {
+      await downloaded.close();
+    }
+    const bare = await openBare(browser, pagesUrl);
+    try {
+      const { url, metadataMs } = await bare.streamUrl(DAY_URL);
+      trials.metadata.push(metadataMs);
+      trials.bareStreamed.push(await bare.play(url));
+      await bare.store(DAY_URL);
+      trials.bareStored.push(await bare.play(`pl${DAY_URL}.mp3`, { stored: true }));
+    } finally {
+      await bare.close();
+    }
   }
+  const section = `2. press to playing (row press to position moving, day ${DAY})`;
+  const metadata = median(trials.metadata);
+  return [
+    figure(section, 'downloaded', 'ms', trials.downloaded, trials.bareStored, {
+      baselineName: 'bare element, same file',
+      goal: '≤ 1.5× bare',
+      check: (a, b) => a <= 1.5 * b,
+    }),
+    figure(section, 'streamed', 'ms', trials.streamed, trials.bareStreamed, {
+      baselineName: 'bare element, same URL',
+      goal: `≤ 1.5× bare + metadata (${metadata.toFixed(0)} ms)`,
+      check: (a, b) => a <= 1.5 * b + metadata,
+    }),
+  ];
 }
 
 function commandLine(pid) {
@@ -210,48 +202,23 @@ async function peakWhileDownloading(server, how) {
   }
 }
 
-const bucketDir = await ensurePlaybackBucket();
-const largeSize = await ensureLargeObject(bucketDir);
-const { server, browser } = await startPlaybackServer(bucketDir);
-try {
-  const figures = {};
-  for (const [name, options] of [
-    ['streamed, app', { downloaded: false, bare: false }],
-    ['downloaded, app', { downloaded: true, bare: false }],
-    ['downloaded, bare element', { downloaded: true, bare: true }],
-  ]) {
-    figures[name] = [];
-    for (let i = 0; i < RUNS; i++)
-      figures[name].push(await pressToPlaying(browser, server, options));
-  }
-  figures['streamed, bare element'] = [];
-  for (let i = 0; i < RUNS; i++)
-    figures['streamed, bare element'].push(await streamedBare(browser, server));
-
-  console.log(`press to playing, median of ${RUNS} (min-max), fresh context each:`);
-  for (const kind of ['streamed', 'downloaded']) {
-    const app = figures[`${kind}, app`];
-    const bare = figures[`${kind}, bare element`];
-    console.log(
-      `  ${kind.padEnd(10)}  app ${ms(median(app)).padStart(7)} (${ms(Math.min(...app))}-${ms(Math.max(...app))})` +
-        `   bare element ${ms(median(bare)).padStart(7)} (${ms(Math.min(...bare))}-${ms(Math.max(...bare))})`,
-    );
-  }
-
+/**
+ * Peak memory of the whole browser while the app downloads the large object, beside a
+ * page that keeps the whole body in memory.
+ */
+export async function measureDownloadMemory(server, bucketDir) {
+  const size = await ensureLargeObject(bucketDir);
   const streamed = await peakWhileDownloading(server, 'app');
   const whole = await peakWhileDownloading(server, 'whole body');
   if (!/stored/.test(streamed.stored))
     throw new Error(`the large download did not finish: ${streamed.stored}`);
-  console.log(
-    `download of a ${mb(largeSize)} object, browser memory (all processes) above its level before:`,
-  );
-  console.log(
-    `  app (streamed to the private file system)  peak +${mb(streamed.extra)} in ${streamed.seconds.toFixed(1)} s`,
-  );
-  console.log(
-    `  whole body in memory, for comparison       peak +${mb(whole.extra)} in ${whole.seconds.toFixed(1)} s`,
-  );
-} finally {
-  await browser.close();
-  await server.close();
+  const section = `5. download of a ${(size / 1024 / 1024).toFixed(0)} MB object (browser memory above its level before)`;
+  return [
+    figure(section, 'peak while the app downloads', 'mb', [streamed.extra], [whole.extra], {
+      baselineName: 'whole body in memory',
+    }),
+    figure(section, 'download time', 'ms', [streamed.seconds * 1000], [whole.seconds * 1000], {
+      baselineName: 'whole body in memory',
+    }),
+  ];
 }

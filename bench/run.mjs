@@ -1,3 +1,87 @@
 #!/usr/bin/env node
-// `npm run bench`: every benchmark of the app, one after another.
-await import('./playback.mjs');
+// `npm run bench`: the built web app in Chromium against the local bucket, every figure
+// beside its baseline measured in the same run, medians over BENCH_RUNS trials (3).
+// BENCH_ONLY picks sections (first,press,cost,memory,download); BENCH_PLAY_SECONDS (30)
+// is the stretch of playback whose cost is measured. The table also goes to
+// docs/bench.svg and var/bench.json. BENCH_DIST measures another build than dist/.
+import { spawnSync } from 'node:child_process';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { distDir as builtDir, isBuilt, launchBrowser, root, startApp } from '../e2e/harness.mjs';
+import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
+import { chart } from './chart.mjs';
+import { formatTable } from './figures.mjs';
+import { measureFirstLoad } from './firstLoad.mjs';
+import { measureMemory } from './memory.mjs';
+import { splashLine, writePages } from './pages.mjs';
+import { measureDownloadMemory, measurePressToPlaying } from './playback.mjs';
+import { measurePlaybackCost } from './playbackCost.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const seconds = Number(process.env.BENCH_PLAY_SECONDS ?? 30);
+const only = (process.env.BENCH_ONLY ?? 'first,press,cost,memory,download').split(',');
+
+const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : builtDir;
+if (!process.env.BENCH_DIST && !isBuilt()) {
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const bucketDir = await ensurePlaybackBucket();
+const server = await startApp({ bucketDir, distDir });
+const pages = await startApp({ bucketDir, distDir: await writePages() });
+const browser = await launchBrowser();
+const rows = [];
+const progress = (title) => console.error(`bench: ${title}...`);
+try {
+  const urls = {
+    appUrl: server.url,
+    floorUrl: pages.url,
+    pagesUrl: pages.url,
+    distDir,
+    runs,
+    seconds,
+  };
+  if (only.includes('first')) {
+    progress('first load');
+    const first = await measureFirstLoad(browser, { ...urls, line: await splashLine() });
+    console.error(
+      `bench: scripts the app runs before its splash view: ${first.scripts.join(', ')}`,
+    );
+    rows.push(...first.rows);
+  }
+  if (only.includes('press')) {
+    progress('press to playing');
+    rows.push(...(await measurePressToPlaying(browser, urls)));
+  }
+  if (only.includes('cost')) {
+    progress(`playback cost (${seconds} s a trial)`);
+    rows.push(...(await measurePlaybackCost(browser, urls)));
+  }
+  if (only.includes('memory')) {
+    progress('memory over fifty switches and self-timer openings');
+    rows.push(...(await measureMemory(browser, urls)));
+  }
+  if (only.includes('download')) {
+    progress('memory while downloading a large object');
+    rows.push(...(await measureDownloadMemory(server, bucketDir)));
+  }
+} finally {
+  await browser.close();
+  await pages.close();
+  await server.close();
+}
+
+const table = formatTable(rows);
+console.log(
+  `Velmorae benchmark, medians of ${runs} runs, Chromium headless, ${new Date().toISOString()}`,
+);
+console.log(table.join('\n'));
+await mkdir(join(root, 'docs'), { recursive: true });
+await mkdir(join(root, 'var'), { recursive: true });
+await writeFile(join(root, 'docs', 'bench.svg'), chart(rows));
+await writeFile(join(root, 'var', 'bench.json'), `${JSON.stringify(rows, null, 2)}\n`);

@@ -1,0 +1,65 @@
+// Medians, the printed table and the goals: every figure stands beside its baseline
+// from the same run, with the ratio.
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const units = {
+  ms: (value) => `${value.toFixed(0)} ms`,
+  kb: (value) => `${(value / 1024).toFixed(1)} KB`,
+  mb: (value) => `${(value / 1024 / 1024).toFixed(2)} MB`,
+  'ms/s': (value) => `${value.toFixed(1)} ms/s`,
+  count: (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1)),
+};
+
+/**
+ * One line of the table. `app` and `baseline` are lists of trial values (their medians
+ * are shown); `check(app, baseline)` tells whether the medians meet the goal, and is
+ * absent when the figure has no goal.
+ */
+export function figure(section, name, unit, app, baseline, { check, goal, baselineName } = {}) {
+  const a = median(app);
+  const b = baseline.length ? median(baseline) : null;
+  return {
+    section,
+    name,
+    unit,
+    app: a,
+    baseline: b,
+    baselineName: baselineName ?? '',
+    ratio: b ? a / b : null,
+    goal: goal ?? '',
+    met: check ? check(a, b) : null,
+    runs: app.length,
+  };
+}
+
+const pad = (text, width) => String(text).padEnd(width);
+const padStart = (text, width) => String(text).padStart(width);
+
+/** The table as text lines. */
+export function formatTable(rows) {
+  const lines = [];
+  let section = '';
+  const widths = { name: 46, value: 12, base: 30, ratio: 8 };
+  lines.push(
+    `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('baseline', widths.base)}${padStart('ratio', widths.ratio)}  goal`,
+  );
+  for (const row of rows) {
+    if (row.section !== section) {
+      section = row.section;
+      lines.push('', `${section}`);
+    }
+    const format = units[row.unit];
+    const base = row.baseline === null ? '' : `${format(row.baseline)} ${row.baselineName}`.trim();
+    const ratio = row.ratio === null ? '' : `${row.ratio.toFixed(2)}×`;
+    const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT met';
+    lines.push(
+      `  ${pad(row.name, widths.name - 2)}${padStart(format(row.app), widths.value)}  ${pad(base, widths.base)}${padStart(ratio, widths.ratio)}  ${row.goal}${row.goal && verdict ? ': ' : ''}${verdict}`,
+    );
+  }
+  return lines;
+}

@@ -1,0 +1,123 @@
+// Scripts the benchmark runs in a page before any of its own: they watch the page from
+// outside, so nothing that measures is ever built into the app.
+
+/**
+ * Each animation frame, notes when the splash line first shows (in the document, with
+ * its typeface loaded), when the app's own splash view shows it, and when the tab bar
+ * first shows, on the page clock. The same probe runs on the app and on the static
+ * floor page.
+ */
+export function paintProbe(line) {
+  const seen = {};
+  window.__paints = seen;
+  const typefaceReady = (element) => {
+    const family = getComputedStyle(element).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+    const faces = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === family);
+    return faces.length === 0 || faces.some((face) => face.status === 'loaded');
+  };
+  const lineShown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(line)) return typefaceReady(node.parentElement);
+    }
+    return false;
+  };
+  // The page may paint the splash itself before its script runs; the app's own view
+  // takes the place of that markup.
+  const pageSplash = () => document.querySelector('div#page-splash');
+  const frame = () => {
+    const shown = (seen.splash === undefined || seen.app === undefined) && lineShown();
+    if (seen.splash === undefined && shown) seen.splash = performance.now();
+    if (seen.app === undefined && shown && !pageSplash()) seen.app = performance.now();
+    if (seen.tabs === undefined && document.querySelector('[role="tab"]')) {
+      seen.tabs = performance.now();
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Keeps a weak hand on every `new Audio()` (expo-audio keeps its elements outside the
+ * document), so a count after a forced garbage collection tells how many still exist;
+ * notes when each first plays and when its position first moves.
+ */
+export function audioProbe() {
+  const made = [];
+  window.__audio = {
+    alive: () => made.map((ref) => ref.deref()).filter(Boolean),
+    newest: () => made.at(-1)?.deref(),
+    made: () => made.length,
+  };
+  window.Audio = new Proxy(window.Audio, {
+    construct(target, args) {
+      const element = Reflect.construct(target, args);
+      made.push(new WeakRef(element));
+      element.addEventListener('playing', () => (element.__playingAt ??= performance.now()));
+      element.addEventListener('timeupdate', () => {
+        if (element.__playingAt !== undefined && element.currentTime > 0 && !element.paused)
+          element.__movingAt ??= performance.now();
+      });
+      return element;
+    },
+  });
+  // The moment of a press, as the app's own handlers see it.
+  window.__pressedAt = undefined;
+  addEventListener('pointerdown', (event) => (window.__pressedAt = event.timeStamp), true);
+}
+
+/**
+ * Stands in for React's developer tools: React calls it after every commit, also in a
+ * production build. It counts the components that rendered in each commit (those that
+ * did work, found the way the developer tools find them) and, apart, the rows of the
+ * meditation list, recognised by their props.
+ */
+export function renderProbe() {
+  const FUNCTION = 0;
+  const CLASS = 1;
+  const FORWARD_REF = 11;
+  const MEMO = 14;
+  const SIMPLE_MEMO = 15;
+  const PERFORMED_WORK = 1;
+  const isComponent = (tag) =>
+    tag === FUNCTION || tag === CLASS || tag === FORWARD_REF || tag === MEMO || tag === SIMPLE_MEMO;
+  const counts = { commits: 0, components: 0, rows: 0, names: {} };
+  window.__renders = counts;
+
+  const nameOf = (fiber) => {
+    const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
+    return type?.displayName || type?.name || 'anonymous';
+  };
+  const visit = (fiber) => {
+    for (let child = fiber.child; child; child = child.sibling) {
+      const previous = child.alternate;
+      if (isComponent(child.tag) && (child.flags & PERFORMED_WORK) === PERFORMED_WORK) {
+        counts.components += 1;
+        const name = nameOf(child);
+        counts.names[name] = (counts.names[name] ?? 0) + 1;
+        const props = child.memoizedProps;
+        if (props && typeof props.onPlay === 'function' && props.item?.dayactive) counts.rows += 1;
+      }
+      // A subtree React did not enter keeps its children as they were.
+      if (previous === null || child.child !== previous.child) visit(child);
+    }
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      this.renderers.set(1, renderer);
+      return 1;
+    },
+    onCommitFiberRoot(_id, root) {
+      counts.commits += 1;
+      visit(root.current);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    checkDCE() {},
+  };
+}
