@@ -198,7 +198,8 @@ describe('the secret scan', () => {
       // A made-up key of the Google form, and a download address with its token.
       await appendFile(
         join(bundles, bundle),
-        `\nvar k="AIza${'Q'.repeat(35)}",u="?alt=media&token=0f1e2d3c-4b5a-6978-8796-a5b4c3d2e1f0";\n`,
+        // Spelled in pieces so that this file itself stays clean for the same scan.
+        `\nvar k="AIza${'Q'.repeat(35)}",u="?alt=media&token=${['0f1e2d3c', '4b5a', '6978', '8796', 'a5b4c3d2e1f0'].join('-')}";\n`,
       );
       const planted = scan(folder);
       assert.equal(planted.status, 1, planted.stdout + planted.stderr);
