@@ -43,7 +43,7 @@ export async function paintSplash({ root, distDir }) {
   const head = `
     <link rel="preload" as="font" type="font/ttf" href="${font}" crossorigin />
     <link rel="preload" as="image" href="${picture}" />
-    <style id="page-splash">
+    <style id="page-splash-style">
       @font-face { font-family: 'Catamaran-Medium'; src: url(${font}); }
       #page-splash {
         flex: 1; display: flex; align-items: center; justify-content: center; padding: 0 32px;
