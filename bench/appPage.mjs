@@ -7,11 +7,17 @@ import { audioProbe, renderProbe } from './probes.mjs';
 const BUCKET = '/v0/b/velmorae-demo.appspot.com/o/';
 export const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 
+function silenceConsole() {
+  for (const name of ['log', 'info', 'warn', 'error', 'debug']) console[name] = () => {};
+}
+
 /** A returning user (no intro over the tabs) with the audio probe and, if asked, the render probe. */
-export async function openApp(browser, url, { renders = false } = {}) {
+export async function openApp(browser, url, { renders = false, quiet = false } = {}) {
   const opened = await openPage(browser, { contextOptions: PHONE });
   const { page } = opened;
   await page.addInitScript(() => localStorage.setItem('isFirst', 'false'));
+  // A console that DevTools watches keeps every logged value alive; a user's does not.
+  if (quiet) await page.addInitScript(silenceConsole);
   await page.addInitScript(audioProbe);
   if (renders) await page.addInitScript(renderProbe);
   await page.goto(url);

@@ -1,6 +1,8 @@
 // Growth over a long session: the JS heap after forced garbage collection and the media
 // elements that still exist, after one and after fifty switches between meditations
 // (row press, playing, minimise) and after one and after fifty openings of the self-timer.
+// The heap is also compared with its size after ten switches: the first ones fill it
+// with the engine's compiled code for the paths they take, which stays.
 import { figure } from './figures.mjs';
 import { heapAfterGc, mediaElements, openApp } from './appPage.mjs';
 
@@ -14,7 +16,7 @@ async function snapshot(app) {
 }
 
 async function oneRun(browser, appUrl) {
-  const app = await openApp(browser, appUrl);
+  const app = await openApp(browser, appUrl, { quiet: true });
   try {
     await app.meditations();
     const switches = {};
@@ -22,6 +24,7 @@ async function oneRun(browser, appUrl) {
       await app.play(DAYS[n % DAYS.length]);
       await app.minimise();
       if (n === 1) switches.one = await snapshot(app);
+      if (n === 10) switches.ten = await snapshot(app);
     }
     switches.many = await snapshot(app);
     const timer = {};
