@@ -62,6 +62,14 @@ export async function measureMemory(browser, { appUrl, runs }) {
     ),
     figure(
       section,
+      `JS heap after ${REPEATS} switches, warmed up`,
+      'mb',
+      of('switches', 'many', 'heap'),
+      of('switches', 'ten', 'heap'),
+      { baselineName: 'after 10' },
+    ),
+    figure(
+      section,
       `media elements after 1 switch`,
       'count',
       of('switches', 'one', 'alive'),
