@@ -2,8 +2,8 @@
 // baseline, its length the ratio app ÷ baseline (the baseline is the line at 1×),
 // green where the goal is met, red where it is not, grey where there is no goal.
 
-const WIDTH = 760;
-const LABEL = 300;
+const WIDTH = 980;
+const LABEL = 430;
 const BAR = 300;
 const ROW = 22;
 const MAX_RATIO = 4;
@@ -28,7 +28,7 @@ export function chart(rows) {
   shown.forEach((row, i) => {
     const y = 40 + i * ROW;
     parts.push(
-      `<text x="10" y="${y + 14}">${escape(row.name)}</text>`,
+      `<text x="10" y="${y + 14}">${escape(`${row.name} vs ${row.baselineName}`)}</text>`,
       `<rect x="${LABEL}" y="${y + 3}" width="${x(row.ratio) - LABEL}" height="${ROW - 8}" fill="${colour(row.met)}"/>`,
       `<text x="${LABEL + BAR + 8}" y="${y + 14}">${row.ratio.toFixed(2)}×${row.goal ? ` (goal ${escape(row.goal)})` : ''}</text>`,
     );

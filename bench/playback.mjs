@@ -74,12 +74,12 @@ export async function measurePressToPlaying(browser, { appUrl, pagesUrl, runs })
   const section = `2. press to playing (row press to position moving, day ${DAY})`;
   const metadata = median(trials.metadata);
   return [
-    figure(section, 'downloaded', 'ms', trials.downloaded, trials.bareStored, {
+    figure(section, 'press to playing, downloaded', 'ms', trials.downloaded, trials.bareStored, {
       baselineName: 'bare element, same file',
       goal: '≤ 1.5× bare',
       check: (a, b) => a <= 1.5 * b,
     }),
-    figure(section, 'streamed', 'ms', trials.streamed, trials.bareStreamed, {
+    figure(section, 'press to playing, streamed', 'ms', trials.streamed, trials.bareStreamed, {
       baselineName: 'bare element, same URL',
       goal: `≤ 1.5× bare + metadata (${metadata.toFixed(0)} ms)`,
       check: (a, b) => a <= 1.5 * b + metadata,
