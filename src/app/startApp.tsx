@@ -7,8 +7,8 @@ import { createPlatformServices } from './services';
 import { configureStore } from './store';
 
 /**
- * Start-up in its fixed order: the catalogue first (the store's initial language comes
- * from it), then the services and the one store, then the root view.
+ * Start-up in its fixed order: the catalogue is set up before the one store exists (the
+ * store's initial language comes from it), and the root view is made last.
  */
 export function startApp() {
   const services = createPlatformServices();
