@@ -21,11 +21,25 @@ export const shared = StyleSheet.create({
   introContainer: { flex: 1, justifyContent: 'space-evenly' },
   introHeader: { color: activeBorder, fontSize: 32, fontFamily: fonts.medium, lineHeight: 40 },
   introDesc: { color: 'white', fontSize: 18, fontFamily: fonts.medium },
-  introShareContainer: { height: 50, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
+  introShareContainer: {
+    height: 50,
+    marginTop: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   introSkipButton: { color: 'white', fontSize: 16, fontFamily: fonts.bold, letterSpacing: 3 },
   mediationTitle: { color: 'white', fontSize: 23, fontFamily: fonts.bold },
   homeIntroDivText: { color: 'white', fontSize: 18, fontFamily: fonts.bold, width: '65%' },
   homeProfileText: { textAlign: 'center', fontSize: 16, fontFamily: fonts.medium },
+  /** The row of controls at the right end of a screen's header. */
+  headerEnd: {
+    position: 'absolute',
+    right: 16,
+    top: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   homeArrowDiv: {
     width: 70,
     height: 70,

@@ -81,7 +81,7 @@ export function HomeScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {strings('homeConstants.title')}
         </Text>
-        <View style={styles.headerEnd}>
+        <View style={shared.headerEnd}>
           <LanguageFlag
             country={getFlag(subscribedLocale())}
             label={fillIn(strings('a11y.languageFlag'), { language: strings('a11y.languageName') })}
@@ -158,14 +158,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     // Keeps the centred lines clear of the flag and the mail button on narrow screens.
     paddingHorizontal: 72,
-  },
-  headerEnd: {
-    position: 'absolute',
-    right: 16,
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
   },
   mail: { marginLeft: 10 },
   mailIcon: { width: 28, height: 28 },

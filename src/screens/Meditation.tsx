@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '@/app/hooks';
 import type { AppThunk } from '@/app/store';
-import { fonts } from '@/app/styles';
+import { fonts, shared } from '@/app/styles';
 import { PlayerCom } from '@/components/PlayerCom';
 import { Picture } from '@/components/Picture';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
@@ -74,7 +74,7 @@ export function Meditation() {
           accessibilityRole="button"
           accessibilityLabel={strings('a11y.openTimer')}
           onPress={openSelfTimer}
-          style={styles.timerButton}
+          style={shared.headerEnd}
         >
           <Text style={styles.timerText}>{strings('meditationConstant.Timer')}</Text>
           <Picture name="timer_icon" style={styles.timerIcon} />
@@ -100,14 +100,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: 56, justifyContent: 'center', alignItems: 'center' },
   title: { fontSize: 20, fontFamily: fonts.bold, color: '#111' },
-  timerButton: {
-    position: 'absolute',
-    right: 16,
-    top: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   timerText: { fontSize: 16, fontFamily: fonts.medium, color: '#111', marginRight: 6 },
   timerIcon: { width: 24, height: 24 },
   list: { flex: 1 },
