@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { activeBorder, fonts } from '@/app/styles';
@@ -13,7 +13,7 @@ import {
 } from '@/player/selectors';
 
 import { formateTime } from './formateTime';
-import { Picture } from './Picture';
+import { IconButton } from './IconButton';
 import { pressPlayPause } from './playPause';
 
 /**
@@ -37,14 +37,13 @@ export const PlayerCom = memo(function PlayerCom() {
 function ExpandButton() {
   const dispatch = useAppDispatch();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={strings('a11y.expandPlayer')}
+    <IconButton
+      label={strings('a11y.expandPlayer')}
+      picture="up_arrow_icon"
+      pictureStyle={styles.arrow}
       onPress={() => dispatch(expandPlayer())}
       hitSlop={8}
-    >
-      <Picture name="up_arrow_icon" style={styles.arrow} />
-    </Pressable>
+    />
   );
 }
 
@@ -74,14 +73,13 @@ function PlayPauseButton() {
   const dispatch = useAppDispatch();
   const isPlaying = useAppSelector(selectIsPlaying);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+    <IconButton
+      label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+      picture={isPlaying ? 'pause_small' : 'play_small'}
+      pictureStyle={styles.toggle}
       onPress={() => dispatch(pressPlayPause())}
       hitSlop={8}
-    >
-      <Picture name={isPlaying ? 'pause_small' : 'play_small'} style={styles.toggle} />
-    </Pressable>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { images } from '@/app/images';
@@ -27,7 +27,7 @@ import {
 
 import { formateTime } from './formateTime';
 import { ModalGround } from './ModalGround';
-import { Picture } from './Picture';
+import { IconButton } from './IconButton';
 import { pressPlayPause } from './playPause';
 
 /** Day one, loaded quietly: neither played nor shown. */
@@ -71,14 +71,13 @@ export function PlayerModal() {
           <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
         </View>
         <View style={styles.upper}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('a11y.minimisePlayer')}
+          <IconButton
+            label={strings('a11y.minimisePlayer')}
+            picture="down_arrow_icon"
+            pictureStyle={styles.arrow}
             onPress={minimise}
             hitSlop={12}
-          >
-            <Picture name="down_arrow_icon" style={styles.arrow} />
-          </Pressable>
+          />
           <PlayerTitle />
           <Text style={styles.caption}>{strings('playerConstant')}</Text>
         </View>
@@ -106,29 +105,26 @@ function Controls() {
   const isPlaying = useAppSelector(selectIsPlaying);
   return (
     <View style={styles.controls}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings('a11y.skipBack')}
+      <IconButton
+        label={strings('a11y.skipBack')}
+        picture="backward_icon"
+        pictureStyle={styles.skip}
         onPress={() => dispatch(backSound())}
         hitSlop={16}
-      >
-        <Picture name="backward_icon" style={styles.skip} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+      />
+      <IconButton
+        label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+        picture={isPlaying ? 'playing_icon' : 'play_icon'}
+        pictureStyle={styles.toggle}
         onPress={() => dispatch(pressPlayPause())}
-      >
-        <Picture name={isPlaying ? 'playing_icon' : 'play_icon'} style={styles.toggle} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={strings('a11y.skipForward')}
+      />
+      <IconButton
+        label={strings('a11y.skipForward')}
+        picture="forward_icon"
+        pictureStyle={styles.skip}
         onPress={() => dispatch(forwardSound())}
         hitSlop={16}
-      >
-        <Picture name="forward_icon" style={styles.skip} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { fillIn, strings } from '@/content/catalogue';
 import { DurationPicker } from './DurationPicker';
 import { formateTime } from './formateTime';
 import { ModalGround } from './ModalGround';
-import { Picture } from './Picture';
+import { IconButton } from './IconButton';
 import { useSelfTimer } from './useSelfTimer';
 
 interface Props {
@@ -39,14 +39,13 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
     >
       <ModalGround style={styles.ground}>
         <View style={styles.upper}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('a11y.closeTimer')}
+          <IconButton
+            label={strings('a11y.closeTimer')}
+            picture="close_icon"
+            pictureStyle={styles.close}
             onPress={onHide}
             hitSlop={12}
-          >
-            <Picture name="close_icon" style={styles.close} />
-          </Pressable>
+          />
           <Text style={styles.title} accessibilityRole="header">
             {strings('meditationConstant.Timer')}
           </Text>
@@ -82,13 +81,12 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
           >
             <Text style={styles.durationText}>{timer.timerDuration}</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings(isPlayig ? 'a11y.pauseTimer' : 'a11y.startTimer')}
+          <IconButton
+            label={strings(isPlayig ? 'a11y.pauseTimer' : 'a11y.startTimer')}
+            picture={isPlayig ? 'playing_icon' : 'play_icon'}
+            pictureStyle={styles.toggle}
             onPress={isPlayig ? timer.pauseSound : timer.playSoundAuto}
-          >
-            <Picture name={isPlayig ? 'playing_icon' : 'play_icon'} style={styles.toggle} />
-          </Pressable>
+          />
         </View>
       </ModalGround>
 

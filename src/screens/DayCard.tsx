@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { fonts } from '@/app/styles';
-import { Picture } from '@/components/Picture';
+import { IconButton } from '@/components/IconButton';
 import { pressPlayPause } from '@/components/playPause';
 import { strings } from '@/content/catalogue';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
@@ -35,13 +35,12 @@ export function DayCard({ onStep }: Props) {
         >
           <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+        <IconButton
+          label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+          picture={isPlaying ? 'stop_green' : 'play_green'}
+          pictureStyle={styles.toggle}
           onPress={() => dispatch(pressPlayPause())}
-        >
-          <Picture name={isPlaying ? 'stop_green' : 'play_green'} style={styles.toggle} />
-        </Pressable>
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings('a11y.nextDay')}

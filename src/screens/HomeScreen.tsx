@@ -8,6 +8,7 @@ import { images } from '@/app/images';
 import { fonts, shared } from '@/app/styles';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
+import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { PlayerModal } from '@/components/PlayerModal';
 import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
@@ -86,15 +87,14 @@ export function HomeScreen() {
             country={getFlag(subscribedLocale())}
             label={fillIn(strings('a11y.languageFlag'), { language: strings('a11y.languageName') })}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('a11y.feedbackMail')}
+          <IconButton
+            label={strings('a11y.feedbackMail')}
+            picture="mail_account"
+            pictureStyle={styles.mailIcon}
             onPress={openURL}
             hitSlop={10}
             style={styles.mail}
-          >
-            <Picture name="mail_account" style={styles.mailIcon} />
-          </Pressable>
+          />
         </View>
       </View>
 
@@ -122,14 +122,13 @@ export function HomeScreen() {
 
         <View style={styles.prompt}>
           <Text style={shared.homeProfileText}>{strings('homeConstants.complete_text')}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('a11y.openAccountInfo')}
+          <IconButton
+            label={strings('a11y.openAccountInfo')}
+            picture="arrow_long"
+            pictureStyle={[styles.longArrow, styles.blackArrow]}
             onPress={openAccountInfo}
             style={[shared.homeArrowDiv, styles.promptButton]}
-          >
-            <Picture name="arrow_long" style={[styles.longArrow, styles.blackArrow]} />
-          </Pressable>
+          />
           <Text style={shared.homeProfileText}>{strings('homeConstants.serve_text')}</Text>
         </View>
       </ScrollView>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeBorder, shared } from '@/app/styles';
-import { Picture } from '@/components/Picture';
+import { IconButton } from '@/components/IconButton';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
@@ -34,25 +34,23 @@ export const MeditationRow = memo(function MeditationRow({
           {title}
         </Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={fillIn(strings('a11y.downloadDay'), { title })}
+      <IconButton
+        label={fillIn(strings('a11y.downloadDay'), { title })}
+        picture="download_black"
+        pictureStyle={styles.download}
         onPress={() => onDownload(item)}
         hitSlop={6}
         style={styles.icon}
-      >
-        <Picture name="download_black" style={styles.download} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={fillIn(strings(marked ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
+      />
+      <IconButton
+        label={fillIn(strings(marked ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
+        picture={marked ? 'stop_green' : 'play_green'}
+        pictureStyle={styles.play}
         aria-selected={marked}
         onPress={() => onPlay(item, index)}
         hitSlop={6}
         style={styles.icon}
-      >
-        <Picture name={marked ? 'stop_green' : 'play_green'} style={styles.play} />
-      </Pressable>
+      />
     </View>
   );
 });

@@ -1,0 +1,24 @@
+import { Pressable, type ImageStyle, type PressableProps, type StyleProp } from 'react-native';
+
+import type { ImageKey } from '@/app/images';
+
+import { Picture } from './Picture';
+
+interface Props extends Omit<
+  PressableProps,
+  'children' | 'accessibilityRole' | 'accessibilityLabel'
+> {
+  /** What a screen reader says for the button; the picture itself is never announced. */
+  label: string;
+  picture: ImageKey;
+  pictureStyle?: StyleProp<ImageStyle>;
+}
+
+/** A button that shows one picture from the image table. */
+export function IconButton({ label, picture, pictureStyle, ...pressable }: Props) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable}>
+      <Picture name={picture} style={pictureStyle} />
+    </Pressable>
+  );
+}
