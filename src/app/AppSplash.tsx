@@ -5,11 +5,11 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { strings } from '@/content/catalogue';
 import { log } from '@/platform/log';
 
-import { useAppDispatch } from './hooks';
-import { images } from './images';
+import { useAppDispatch } from '@/app/store/hooks';
+import { images } from '@/app/theme/images';
 import type { RootStackParamList } from './navigationTypes';
-import { settleLanguage } from './operations';
-import { shared, splashGround } from './styles';
+import { settleLanguage } from './splashOperations';
+import { shared, splashGround } from '@/app/theme/styles';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;

@@ -4,7 +4,7 @@ import { subscribedLocale, updateLocale } from '@/content/catalogue';
 import { createTestServices, type TestServices } from '@/testing/services';
 
 import { Root } from './Root';
-import { configureStore } from './store';
+import { configureStore } from '@/app/store/store';
 
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@/screens/Meditation', () => ({ Meditation: () => null }));

@@ -9,12 +9,12 @@ import { Provider } from 'react-redux';
 import { DialogHost } from '@/platform/dialogs';
 import { registerOfflineShell } from '@/platform/offlineShell';
 
-import { appFonts } from './fonts';
-import { images } from './images';
+import { appFonts } from '@/app/theme/fonts';
+import { images } from '@/app/theme/images';
 import { RootNavigator } from './RootNavigator';
-import type { Services } from './services';
-import { ServicesProvider } from './ServicesContext';
-import type { AppStore } from './store';
+import type { Services } from '@/app/store/services';
+import { ServicesProvider } from '@/app/store/ServicesContext';
+import type { AppStore } from '@/app/store/store';
 
 interface Props {
   store: AppStore;

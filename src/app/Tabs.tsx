@@ -9,7 +9,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 
 import type { TabParamList } from './navigationTypes';
-import { activeBorder } from './styles';
+import { activeBorder } from '@/app/theme/styles';
 import { tabEntry } from './tabEntry';
 
 const Tab = createBottomTabNavigator<TabParamList>();

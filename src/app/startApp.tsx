@@ -1,10 +1,10 @@
 import { setupCatalogue } from '@/content/catalogue';
 import { exposeForTests } from '@/platform/debugHooks';
 
-import { appRecord } from './appRecord';
+import { appRecord } from '@/app/settings/appRecord';
 import { Root } from './Root';
 import { createPlatformServices } from './services';
-import { configureStore } from './store';
+import { configureStore } from '@/app/store/store';
 
 /**
  * Start-up in its fixed order: the catalogue is set up before the one store exists (the

@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 
-import { images, type ImageKey } from './images';
-import { tabIconSize } from './styles';
+import { images, type ImageKey } from '@/app/theme/images';
+import { tabIconSize } from '@/app/theme/styles';
 
 /** A tab's label (looked up at every drawing) and its two icons, tinted with the tab's colour. */
 export function tabEntry(

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
+import { fonts } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 
 interface Props {

@@ -10,10 +10,10 @@ import {
   View,
 } from 'react-native';
 
-import { openFeedbackMail } from '@/app/feedbackMail';
-import { useAppDispatch } from '@/app/hooks';
-import { getIconFromKey } from '@/app/images';
-import { playerGround, shared } from '@/app/styles';
+import { openFeedbackMail } from '@/screens/feedbackMail';
+import { useAppDispatch } from '@/app/store/hooks';
+import { getIconFromKey } from '@/app/theme/images';
+import { playerGround, shared } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 

@@ -1,7 +1,7 @@
 import getUnicodeFlagIcon from 'country-flag-icons/unicode';
 import { Text, View } from 'react-native';
 
-import type { FlagCountry } from '@/screens/flagCountry';
+import type { FlagCountry } from '@/components/flagCountry';
 
 import { flagFrame } from './flagFrame';
 

@@ -1,7 +1,7 @@
 // Declared in a .tsx file so that, for the web, the bundler reaches LanguageFlag.web.tsx first.
 import type { ComponentType } from 'react';
 
-import type { FlagCountry } from '@/screens/flagCountry';
+import type { FlagCountry } from '@/components/flagCountry';
 
 /**
  * A small framed flag, a picture and not a control. The web draws the flag package's

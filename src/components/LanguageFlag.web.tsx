@@ -3,7 +3,7 @@ import PL from 'country-flag-icons/string/3x2/PL';
 import RU from 'country-flag-icons/string/3x2/RU';
 import { Image, View } from 'react-native';
 
-import type { FlagCountry } from '@/screens/flagCountry';
+import type { FlagCountry } from '@/components/flagCountry';
 
 import { flagFrame } from './flagFrame';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { activeBorder, fonts } from '@/app/styles';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { activeBorder, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { expandPlayer } from '@/player/engine';
 import {

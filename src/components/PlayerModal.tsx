@@ -2,10 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { images } from '@/app/images';
-import type { AppThunk } from '@/app/store';
-import { activeBorder, fonts, playerGround } from '@/app/styles';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { images } from '@/app/theme/images';
+import type { AppThunk } from '@/app/store/store';
+import { activeBorder, fonts, playerGround } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';

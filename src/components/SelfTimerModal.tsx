@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, fonts, playerGround } from '@/app/styles';
+import { activeBorder, fonts, playerGround } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 
 import { DurationPicker } from './DurationPicker';

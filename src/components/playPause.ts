@@ -1,4 +1,4 @@
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/app/store/store';
 import { pauseSound, playSound } from '@/player/engine';
 
 /** A play/pause press: decided by the slice at the moment of the press, not by the icon. */

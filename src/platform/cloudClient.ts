@@ -7,7 +7,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { firebaseConfig, storageEmulatorHost } from '@/app/config';
+import { firebaseConfig, storageEmulatorHost } from '@/app/settings/config';
 
 const APP_NAME = 'quillorna';
 // The SDK retries a failing metadata request for two minutes by default; a press

@@ -1,4 +1,4 @@
-import type { AppStore, AppThunk } from '@/app/store';
+import type { AppStore, AppThunk } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { downloadMeditation } from '@/player/download';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
+import { fonts } from '@/app/theme/styles';
 
 import type { AlertRequest, Dialogs } from './dialogs';
 

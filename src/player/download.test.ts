@@ -3,7 +3,7 @@ import type { MeditationItem } from '@/content/types';
 
 import { downloadMeditation } from './download';
 import { playerSetup } from './engine';
-import { createPlayerTestStore, deferred } from './testing/fakes';
+import { createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];

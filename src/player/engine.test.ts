@@ -13,7 +13,7 @@ import {
   stopSound,
   timer_value_change,
 } from './engine';
-import { bucketUrl, createPlayerTestStore, deferred } from './testing/fakes';
+import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];

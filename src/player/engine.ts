@@ -1,4 +1,4 @@
-import type { AppThunk } from '@/app/store';
+import type { AppThunk } from '@/app/store/store';
 import { subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 import { playerActions } from './actions';

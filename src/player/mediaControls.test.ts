@@ -4,7 +4,7 @@ import type { MediaActionHandlers, MediaMetadata, MediaSession } from '@/platfor
 
 import { expandPlayer, minimisePlayer, playerSetup, playSound } from './engine';
 import { startMediaControls } from './mediaControls';
-import { createPlayerTestStore } from './testing/fakes';
+import { createPlayerTestStore } from '@/testing/playerStore';
 
 const day = (n: number) => strings<MeditationItem[]>('meditationItems')[n - 1];
 const ARTWORK = 'https://app.test/icon.png';

@@ -1,5 +1,5 @@
-import { appRecord } from '@/app/appRecord';
-import type { AppStore } from '@/app/store';
+import { appRecord } from '@/app/settings/appRecord';
+import type { AppStore } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession';
 

@@ -1,4 +1,4 @@
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/app/store/store';
 
 /** Narrow readers, so the once-a-second tick redraws only what shows the time. */
 export const selectIsPlaying = (state: RootState) => state.Player.isPlaying;

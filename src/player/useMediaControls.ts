@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/app/store';
+import type { AppStore } from '@/app/store/store';
 import { log } from '@/platform/log';
 import { mediaSession } from '@/platform/mediaSession';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { fonts } from '@/app/styles';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
 import { pressPlayPause } from '@/components/playPause';
 import { strings } from '@/content/catalogue';

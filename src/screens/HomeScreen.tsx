@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openFeedbackMail } from '@/app/feedbackMail';
-import { useAppDispatch } from '@/app/hooks';
-import { images } from '@/app/images';
-import { fonts, shared } from '@/app/styles';
+import { openFeedbackMail } from '@/screens/feedbackMail';
+import { useAppDispatch } from '@/app/store/hooks';
+import { images } from '@/app/theme/images';
+import { fonts, shared } from '@/app/theme/styles';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
 import { IconButton } from '@/components/IconButton';
@@ -15,7 +15,7 @@ import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
 import { DayCard } from './DayCard';
-import { getFlag } from './flagCountry';
+import { getFlag } from '@/components/flagCountry';
 import { isFisrtTime, nextPrev } from './homeOperations';
 
 interface IntroState {

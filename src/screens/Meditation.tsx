@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch } from '@/app/hooks';
-import type { AppThunk } from '@/app/store';
-import { fonts, shared } from '@/app/styles';
+import { useAppDispatch } from '@/app/store/hooks';
+import type { AppThunk } from '@/app/store/store';
+import { fonts, shared } from '@/app/theme/styles';
 import { PlayerCom } from '@/components/PlayerCom';
 import { Picture } from '@/components/Picture';
 import { SelfTimerModal } from '@/components/SelfTimerModal';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, shared } from '@/app/styles';
+import { activeBorder, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';

@@ -1,5 +1,5 @@
-import { meditationConst } from '@/app/config';
-import type { AppThunk } from '@/app/store';
+import { meditationConst } from '@/app/settings/config';
+import type { AppThunk } from '@/app/store/store';
 import type { MeditationItem } from '@/content/types';
 import { playerSetup } from '@/player/engine';
 

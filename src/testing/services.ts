@@ -1,4 +1,4 @@
-import type { Services } from '@/app/services';
+import type { Services } from '@/app/store/services';
 import type { AlertRequest } from '@/platform/dialogs';
 import type { DeviceFiles } from '@/platform/files';
 import { createLog } from '@/platform/log';

@@ -1,9 +1,9 @@
 import { strings } from '@/content/catalogue';
 import { createTestServices } from '@/testing/services';
 
-import { feedbackEmail } from './feedbackConfig';
+import { feedbackEmail } from '@/app/settings/feedbackConfig';
 import { openFeedbackMail } from './feedbackMail';
-import { configureStore } from './store';
+import { configureStore } from '@/app/store/store';
 
 function storeWith(links: Partial<ReturnType<typeof createTestServices>['links']> = {}) {
   const services = createTestServices();

@@ -1,6 +1,6 @@
 import { updateLocale } from '@/content/catalogue';
 
-import type { AppThunk } from './store';
+import type { AppThunk } from '@/app/store/store';
 
 /**
  * The splash's language step: the stored "locale" is read and then ignored, so the
