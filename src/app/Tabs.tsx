@@ -9,7 +9,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 
 import type { TabParamList } from './navigationTypes';
-import { activeBorder } from '@/app/theme/styles';
+import { colours } from '@/app/theme/styles';
 import { tabEntry } from './tabEntry';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -21,15 +21,15 @@ const Tab = createBottomTabNavigator<TabParamList>();
  */
 export function Tabs() {
   useMediaControls();
-  useKeyboardBasics(activeBorder);
+  useKeyboardBasics(colours.accent);
   useModalScope();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'black',
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: colours.strongInk,
+        tabBarInactiveTintColor: colours.tabInactive,
         tabBarShowLabel: true,
         tabBarAllowFontScaling: false,
       }}

@@ -1,5 +1,6 @@
+import { firebaseConfig, storageEmulatorHost } from '@/app/settings/config';
 import type { Services } from '@/app/store/services';
-import { cloud } from '@/platform/cloud';
+import { createCloud } from '@/platform/cloud';
 import { dialogs } from '@/platform/dialogs';
 import { files } from '@/platform/files';
 import { keyValue } from '@/platform/keyValue';
@@ -13,7 +14,7 @@ export function createPlatformServices(): Services {
   return {
     sound: soundPlayer,
     files,
-    cloud,
+    cloud: createCloud({ firebase: firebaseConfig, emulator: storageEmulatorHost }),
     timers: createTimers(),
     log,
     dialogs,

@@ -10,10 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { openFeedbackMail } from '@/screens/feedbackMail';
-import { useAppDispatch } from '@/app/store/hooks';
 import { getIconFromKey } from '@/app/theme/images';
-import { playerGround, shared } from '@/app/theme/styles';
+import { colours, shared } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 
@@ -28,6 +26,8 @@ interface Props {
   isFirst: boolean;
   onClose: () => void;
   toggleSwiper: () => void;
+  /** "Yes" on the account-info slide: the host opens a feedback mail with this subject. */
+  onFeedbackMail: (subject: string) => void;
 }
 
 /** Taken once at start: the slides keep their proportions when the window is resized. */
@@ -44,8 +44,8 @@ export function IntroModal({
   isFirst,
   onClose,
   toggleSwiper,
+  onFeedbackMail,
 }: Props) {
-  const dispatch = useAppDispatch();
   const homeShown = visible && isHome && !isSuggestion;
   // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
   const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
@@ -55,7 +55,7 @@ export function IntroModal({
 
   const openURL = () => {
     onClose();
-    dispatch(openFeedbackMail(strings('Email.subject')));
+    onFeedbackMail(strings('Email.subject'));
   };
 
   let content = null;
@@ -166,8 +166,8 @@ function TextButton({
 const sideMargin = 32;
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
-  page: { flex: 1, backgroundColor: playerGround },
+  ground: { flex: 1, backgroundColor: colours.playerGround },
+  page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
   texts: { marginHorizontal: sideMargin },
   noTopMargin: { marginTop: 0 },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { activeBorder, fonts } from '@/app/theme/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { expandPlayer } from '@/player/engine';
 import {
@@ -103,13 +103,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    backgroundColor: '#333',
+    backgroundColor: colours.barGround,
     overflow: 'hidden',
   },
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
-  title: { color: 'white', fontSize: 15, fontFamily: fonts.bold },
-  times: { color: 'white', fontSize: 13, fontFamily: fonts.medium },
+  title: { color: colours.onDark, fontSize: 15, fontFamily: fonts.bold },
+  times: { color: colours.onDark, fontSize: 13, fontFamily: fonts.medium },
   toggle: { width: 30, height: 30 },
-  progress: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: activeBorder },
+  progress: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: colours.accent },
 });

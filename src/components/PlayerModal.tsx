@@ -5,7 +5,7 @@ import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
 import type { AppThunk } from '@/app/store/store';
-import { activeBorder, fonts, playerGround } from '@/app/theme/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';
@@ -176,9 +176,9 @@ function SeekSlider() {
         setDragged(null);
         dispatch(onSliderEditing(seconds));
       }}
-      minimumTrackTintColor={activeBorder}
-      maximumTrackTintColor="rgba(255,255,255,0.4)"
-      thumbTintColor="white"
+      minimumTrackTintColor={colours.accent}
+      maximumTrackTintColor={colours.onDarkFaint}
+      thumbTintColor={colours.onDark}
       accessible
       focusable
       accessibilityRole="adjustable"
@@ -199,7 +199,7 @@ function SeekSlider() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
+  ground: { flex: 1, backgroundColor: colours.playerGround },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -214,17 +214,17 @@ const styles = StyleSheet.create({
   arrow: { width: 30, height: 30 },
   title: {
     marginTop: 28,
-    color: 'white',
+    color: colours.onDark,
     fontSize: 30,
     fontFamily: fonts.bold,
     textAlign: 'center',
   },
-  caption: { marginTop: 8, color: 'white', fontSize: 17, fontFamily: fonts.medium },
+  caption: { marginTop: 8, color: colours.onDark, fontSize: 17, fontFamily: fonts.medium },
   lower: { flex: 35, justifyContent: 'center', paddingHorizontal: 24 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   skip: { width: 30, height: 30 },
   toggle: { width: 70, height: 70 },
   times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: 'white', fontSize: 14, fontFamily: fonts.medium },
+  time: { color: colours.onDark, fontSize: 14, fontFamily: fonts.medium },
   slider: { width: '100%', height: 40 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, fonts, playerGround } from '@/app/theme/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 
 import { DurationPicker } from './DurationPicker';
@@ -106,28 +106,28 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
+  ground: { flex: 1, backgroundColor: colours.playerGround },
   upper: { flex: 35, alignItems: 'center', justifyContent: 'center' },
   close: { width: 30, height: 30 },
-  title: { marginTop: 16, color: 'white', fontSize: 24, fontFamily: fonts.bold },
+  title: { marginTop: 16, color: colours.onDark, fontSize: 24, fontFamily: fonts.bold },
   middle: { flex: 30, justifyContent: 'center', marginHorizontal: 40 },
-  elapsed: { alignSelf: 'flex-end', color: activeBorder, fontSize: 18, fontFamily: fonts.medium },
+  elapsed: { alignSelf: 'flex-end', color: colours.accent, fontSize: 18, fontFamily: fonts.medium },
   track: {
     marginTop: 8,
     height: 2,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colours.track,
     overflow: 'hidden',
   },
-  bar: { height: 2, backgroundColor: activeBorder },
+  bar: { height: 2, backgroundColor: colours.accent },
   lower: { flex: 35, alignItems: 'center', justifyContent: 'center' },
   duration: {
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colours.onDark,
     borderRadius: 22,
     paddingVertical: 8,
     paddingHorizontal: 28,
     marginBottom: 24,
   },
-  durationText: { color: 'white', fontSize: 16, fontFamily: fonts.medium },
+  durationText: { color: colours.onDark, fontSize: 16, fontFamily: fonts.medium },
   toggle: { width: 70, height: 70 },
 });

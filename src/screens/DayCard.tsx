@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { fonts } from '@/app/theme/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
 import { pressPlayPause } from '@/components/playPause';
 import { strings } from '@/content/catalogue';
@@ -60,11 +60,11 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#d6d6d6',
+    borderColor: colours.cardBorder,
     borderRadius: 12,
     alignItems: 'center',
   },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: '#222', textAlign: 'center' },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: colours.heading, textAlign: 'center' },
   row: {
     marginTop: 16,
     alignSelf: 'stretch',
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  step: { fontSize: 16, fontFamily: fonts.bold, color: '#444', letterSpacing: 1 },
+  step: { fontSize: 16, fontFamily: fonts.bold, color: colours.step, letterSpacing: 1 },
   toggle: { width: 60, height: 60 },
 });

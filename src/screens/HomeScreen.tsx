@@ -2,10 +2,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openFeedbackMail } from '@/screens/feedbackMail';
 import { useAppDispatch } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
-import { fonts, shared } from '@/app/theme/styles';
+import { colours, fonts, shared } from '@/app/theme/styles';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
 import { IconButton } from '@/components/IconButton';
@@ -15,6 +14,7 @@ import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
 import { DayCard } from './DayCard';
+import { openFeedbackMail } from './feedbackMail';
 import { getFlag } from '@/components/flagCountry';
 import { isFisrtTime, nextPrev } from './homeOperations';
 
@@ -75,6 +75,10 @@ export function HomeScreen() {
     [dispatch, meditationsList],
   );
   const openURL = () => dispatch(openFeedbackMail('Feedback'));
+  const openFeedbackMailAbout = useCallback(
+    (subject: string) => dispatch(openFeedbackMail(subject)),
+    [dispatch],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -140,6 +144,7 @@ export function HomeScreen() {
         isFirst={intro.isFirst}
         onClose={onClose}
         toggleSwiper={toggleSwiper}
+        onFeedbackMail={openFeedbackMailAbout}
       />
       <PlayerModal />
     </SafeAreaView>
@@ -147,13 +152,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.ground },
   header: { paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
   title: {
     fontSize: 22,
     lineHeight: 28,
     fontFamily: fonts.bold,
-    color: '#222',
+    color: colours.heading,
     textAlign: 'center',
     // Keeps the centred lines clear of the flag and the mail button on narrow screens.
     paddingHorizontal: 72,
@@ -177,9 +182,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     fontSize: 20,
     fontFamily: fonts.bold,
-    color: '#222',
+    color: colours.heading,
   },
   prompt: { marginTop: 28, marginHorizontal: 32, alignItems: 'center' },
   promptButton: { marginVertical: 16 },
-  blackArrow: { tintColor: 'black' },
+  blackArrow: { tintColor: colours.strongInk },
 });

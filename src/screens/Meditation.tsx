@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch } from '@/app/store/hooks';
 import type { AppThunk } from '@/app/store/store';
-import { fonts, shared } from '@/app/theme/styles';
+import { colours, fonts, shared } from '@/app/theme/styles';
 import { PlayerCom } from '@/components/PlayerCom';
 import { Picture } from '@/components/Picture';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
@@ -97,10 +97,10 @@ export function Meditation() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.ground },
   header: { height: 56, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: '#111' },
-  timerText: { fontSize: 16, fontFamily: fonts.medium, color: '#111', marginRight: 6 },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colours.ink },
+  timerText: { fontSize: 16, fontFamily: fonts.medium, color: colours.ink, marginRight: 6 },
   timerIcon: { width: 24, height: 24 },
   list: { flex: 1 },
 });

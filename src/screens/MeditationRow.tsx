@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, shared } from '@/app/theme/styles';
+import { colours, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
 import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pill: {
     flex: 1,
-    backgroundColor: activeBorder,
+    backgroundColor: colours.accent,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 22,
