@@ -36,7 +36,8 @@ function layerZones() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'var/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    // tsconfig.web.json would match the Expo config's '*.web.*' files and be read as code.
+    ignores: ['dist/*', 'var/*', 'node_modules/*', '.expo/*', 'test-results/*', 'tsconfig.*.json'],
   },
   {
     // The server, the scripts and the browser journeys run in Node.

@@ -11,7 +11,8 @@ import type { AppStore } from '@/app/store/store';
 import { appFonts } from '@/app/theme/fonts';
 import { images } from '@/app/theme/images';
 import { colours, fonts } from '@/app/theme/styles';
-import { DialogHost, type DialogTheme } from '@/platform/dialogs';
+import { DialogHost } from '@/platform/dialogs';
+import type { DialogTheme } from '@/platform/dialogs.types';
 import { registerOfflineShell } from '@/platform/offlineShell';
 import { paintsBeforeTypefaces } from '@/platform/runtime';
 

@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import type { BucketHost } from './runtime';
+import type { BucketHost } from './runtime.types';
 
 /** The cloud bucket that holds the meditation audio (Firebase Storage). */
 export interface CloudStorage {

@@ -1,6 +1,6 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
-import type { MediaActionHandlers, MediaMetadata, MediaSession } from '@/platform/mediaSession';
+import type { MediaActionHandlers, MediaMetadata, MediaSession } from '@/platform/mediaSession.types';
 
 import { expandPlayer, minimisePlayer, playerSetup, playSound } from './engine';
 import { startMediaControls } from './mediaControls';

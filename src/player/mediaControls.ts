@@ -1,7 +1,7 @@
 import { appRecord } from '@/app/settings/appRecord';
 import type { AppStore } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
-import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession';
+import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession.types';
 
 import { backSound, forwardSound, onSliderEditing, pauseSound, playSound } from './engine';
 

@@ -1,4 +1,5 @@
-import { byPlatform, defaultBucketHost, type BucketHost } from '@/platform/runtime';
+import { byPlatform, defaultBucketHost } from '@/platform/runtime';
+import type { BucketHost } from '@/platform/runtime.types';
 
 /**
  * Deployment settings, fixed when the app is built. Each comes from an Expo public

@@ -1,6 +1,6 @@
 import type { CloudStorage } from '@/platform/cloud';
-import type { Dialogs } from '@/platform/dialogs';
-import type { DeviceFiles } from '@/platform/files';
+import type { Dialogs } from '@/platform/dialogs.types';
+import type { DeviceFiles } from '@/platform/files.types';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { LinkOpener } from '@/platform/links';
 import type { Log } from '@/platform/log';
