@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
-import { expandPlayer } from '@/player/engine';
+import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
   selectCurrentTime,
   selectDayactive,
@@ -14,7 +14,6 @@ import {
 
 import { formateTime } from './formateTime';
 import { IconButton } from './IconButton';
-import { pressPlayPause } from './playPause';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads

@@ -4,18 +4,17 @@ import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
-import type { AppThunk } from '@/app/store/store';
 import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
-import type { MeditationItem } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import {
   backSound,
   forwardSound,
+  loadFirstDay,
   minimisePlayer,
   onSliderEditing,
-  playerSetup,
+  pressPlayPause,
 } from '@/player/engine';
 import {
   selectCurrentTime,
@@ -28,13 +27,6 @@ import {
 import { formateTime } from './formateTime';
 import { ModalGround } from './ModalGround';
 import { IconButton } from './IconButton';
-import { pressPlayPause } from './playPause';
-
-/** Day one, loaded quietly: neither played nor shown. */
-const loadFirstDay = (): AppThunk => (dispatch, getState) => {
-  const [first] = strings<MeditationItem[]>('meditationItems');
-  dispatch(playerSetup(first, true, getState().Player.language));
-};
 
 /**
  * The full-screen player over the whole app, shown exactly while the slice says it is

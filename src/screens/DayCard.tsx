@@ -3,20 +3,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { pressPlayPause } from '@/components/playPause';
 import { strings } from '@/content/catalogue';
+import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 
 interface Props {
-  /** Steps to the previous (true) or next (false) day. */
-  onStep: (isPrev: boolean) => void;
+  onPrevious: () => void;
+  onNext: () => void;
 }
 
 /**
  * The current day with previous, play/pause and next. Play/pause acts on the sound the
  * player holds and never opens the full player; before anything has loaded it is harmless.
  */
-export function DayCard({ onStep }: Props) {
+export function DayCard({ onPrevious, onNext }: Props) {
   const dispatch = useAppDispatch();
   const dayactive = useAppSelector(selectDayactive);
   const isPlaying = useAppSelector(selectIsPlaying);
@@ -30,7 +30,7 @@ export function DayCard({ onStep }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings('a11y.previousDay')}
-          onPress={() => onStep(true)}
+          onPress={onPrevious}
           hitSlop={12}
         >
           <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
@@ -44,7 +44,7 @@ export function DayCard({ onStep }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={strings('a11y.nextDay')}
-          onPress={() => onStep(false)}
+          onPress={onNext}
           hitSlop={12}
         >
           <Text style={styles.step}>{strings('homeConstants.next')}</Text>

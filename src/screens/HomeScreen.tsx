@@ -16,7 +16,7 @@ import type { MeditationItem } from '@/content/types';
 import { DayCard } from './DayCard';
 import { openFeedbackMail } from './feedbackMail';
 import { getFlag } from '@/components/flagCountry';
-import { isFisrtTime, nextPrev } from './homeOperations';
+import { isFisrtTime, nextDay, previousDay } from './homeOperations';
 
 interface IntroState {
   showIntro: boolean;
@@ -70,10 +70,11 @@ export function HomeScreen() {
     setIntro((state) => ({ ...state, showIntro: true, isHome: true, isSuggestion: false }));
   const openAccountInfo = () =>
     setIntro((state) => ({ ...state, showIntro: true, isHome: false, isSuggestion: true }));
-  const onStep = useCallback(
-    (isPrev: boolean) => dispatch(nextPrev(isPrev, meditationsList)),
+  const onPrevious = useCallback(
+    () => dispatch(previousDay(meditationsList)),
     [dispatch, meditationsList],
   );
+  const onNext = useCallback(() => dispatch(nextDay(meditationsList)), [dispatch, meditationsList]);
   const openURL = () => dispatch(openFeedbackMail('Feedback'));
   const openFeedbackMailAbout = useCallback(
     (subject: string) => dispatch(openFeedbackMail(subject)),
@@ -122,7 +123,7 @@ export function HomeScreen() {
         </Pressable>
 
         <Text style={styles.caption}>{strings('homeConstants.meditation')}</Text>
-        <DayCard onStep={onStep} />
+        <DayCard onPrevious={onPrevious} onNext={onNext} />
 
         <View style={styles.prompt}>
           <Text style={shared.homeProfileText}>{strings('homeConstants.complete_text')}</Text>
