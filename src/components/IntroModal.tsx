@@ -3,7 +3,6 @@ import {
   Dimensions,
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -15,7 +14,7 @@ import { colours, shared } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 
-import { ModalGround } from './ModalGround';
+import { FullScreenModal } from './FullScreenModal';
 import { Pager } from './Pager';
 
 interface Props {
@@ -80,17 +79,15 @@ export function IntroModal({
   }
 
   return (
-    <Modal
+    <FullScreenModal
       visible={visible}
-      animationType="fade"
       onRequestClose={ignoreBackRequest}
+      label={strings('a11y.introDialog')}
       testID="introModal"
-      aria-label={strings('a11y.introDialog')}
+      groundTestID="introSurface"
     >
-      <ModalGround style={styles.ground} testID="introSurface">
-        {content}
-      </ModalGround>
-    </Modal>
+      {content}
+    </FullScreenModal>
   );
 }
 
@@ -166,7 +163,6 @@ function TextButton({
 const sideMargin = 32;
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: colours.playerGround },
   page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
   texts: { marginHorizontal: sideMargin },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, strings } from '@/content/catalogue';
 import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
   selectCurrentTime,
@@ -12,8 +12,8 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 
-import { formateTime } from './formateTime';
 import { IconButton } from './IconButton';
+import { usePositionText } from './positionText';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads
@@ -50,19 +50,15 @@ function BarTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
     <Text style={styles.title} numberOfLines={1}>
-      {strings(`meditationItems.${dayactive - 1}.title`)}
+      {dayTitle(dayactive)}
     </Text>
   );
 }
 
 function PlayerTimes() {
-  const current = formateTime(useAppSelector(selectCurrentTime));
-  const total = formateTime(useAppSelector(selectTotalDuration));
+  const { current, total, spoken } = usePositionText();
   return (
-    <Text
-      style={styles.times}
-      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
-    >
+    <Text style={styles.times} accessibilityLabel={spoken}>
       {`${current} / ${total}`}
     </Text>
   );
@@ -110,5 +106,11 @@ const styles = StyleSheet.create({
   title: { color: colours.onDark, fontSize: 15, fontFamily: fonts.bold },
   times: { color: colours.onDark, fontSize: 13, fontFamily: fonts.medium },
   toggle: { width: 30, height: 30 },
-  progress: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: colours.accent },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colours.accent,
+  },
 });

@@ -1,11 +1,11 @@
 import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
 import { colours, fonts } from '@/app/theme/styles';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import {
@@ -24,9 +24,9 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 
-import { formateTime } from './formateTime';
-import { ModalGround } from './ModalGround';
+import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
+import { positionText, usePositionText } from './positionText';
 
 /**
  * The full-screen player over the whole app, shown exactly while the slice says it is
@@ -51,35 +51,32 @@ export function PlayerModal() {
   });
 
   return (
-    <Modal
+    <FullScreenModal
       visible={shown}
-      animationType="fade"
       onRequestClose={minimise}
+      label={strings('a11y.playerDialog')}
       testID="playerModal"
-      aria-label={strings('a11y.playerDialog')}
     >
-      <ModalGround style={styles.ground}>
-        <View style={styles.backdrop} pointerEvents="none" aria-hidden>
-          <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
-        </View>
-        <View style={styles.upper}>
-          <IconButton
-            label={strings('a11y.minimisePlayer')}
-            picture="down_arrow_icon"
-            pictureStyle={styles.arrow}
-            onPress={minimise}
-            hitSlop={12}
-          />
-          <PlayerTitle />
-          <Text style={styles.caption}>{strings('playerConstant')}</Text>
-        </View>
-        <View style={styles.lower}>
-          <Controls />
-          <Times />
-          <SeekSlider />
-        </View>
-      </ModalGround>
-    </Modal>
+      <View style={styles.backdrop} pointerEvents="none" aria-hidden>
+        <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
+      </View>
+      <View style={styles.upper}>
+        <IconButton
+          label={strings('a11y.minimisePlayer')}
+          picture="down_arrow_icon"
+          pictureStyle={styles.arrow}
+          onPress={minimise}
+          hitSlop={12}
+        />
+        <PlayerTitle />
+        <Text style={styles.caption}>{strings('playerConstant')}</Text>
+      </View>
+      <View style={styles.lower}>
+        <Controls />
+        <Times />
+        <SeekSlider />
+      </View>
+    </FullScreenModal>
   );
 }
 
@@ -87,7 +84,7 @@ function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
     <Text style={styles.title} accessibilityRole="header">
-      {strings(`meditationItems.${dayactive - 1}.title`)}
+      {dayTitle(dayactive)}
     </Text>
   );
 }
@@ -122,14 +119,9 @@ function Controls() {
 }
 
 function Times() {
-  const current = formateTime(useAppSelector(selectCurrentTime));
-  const total = formateTime(useAppSelector(selectTotalDuration));
+  const { current, total, spoken } = usePositionText();
   return (
-    <View
-      style={styles.times}
-      accessible
-      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
-    >
+    <View style={styles.times} accessible accessibilityLabel={spoken}>
       <Text style={styles.time} testID="currentTime">
         {current}
       </Text>
@@ -150,10 +142,7 @@ function SeekSlider() {
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
   const value = dragged ?? currentTime;
-  const spoken = fillIn(strings('a11y.positionOf'), {
-    current: formateTime(value),
-    total: formateTime(totalDuration),
-  });
+  const { spoken } = positionText(value, totalDuration);
 
   return (
     <Slider
@@ -191,7 +180,6 @@ function SeekSlider() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: colours.playerGround },
   backdrop: {
     position: 'absolute',
     top: 0,

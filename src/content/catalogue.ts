@@ -32,6 +32,11 @@ export function createLookup(tables: Tables) {
 
 export const { strings, subscribedLocale, updateLocale } = createLookup({ en, pl, es, ru });
 
+/** The title of day `day` (1 to 20) in the current language. */
+export function dayTitle(day: number): string {
+  return strings(`meditationItems.${day - 1}.title`);
+}
+
 /** Fills `{{name}}` placeholders of a catalogue text. */
 export function fillIn(template: string, values: Record<string, string | number>): string {
   return template.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>

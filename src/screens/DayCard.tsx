@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { strings } from '@/content/catalogue';
+import { dayTitle, strings } from '@/content/catalogue';
 import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 
@@ -24,7 +24,7 @@ export function DayCard({ onPrevious, onNext }: Props) {
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        {strings(`meditationItems.${dayactive - 1}.title`)}
+        {dayTitle(dayactive)}
       </Text>
       <View style={styles.row}>
         <Pressable

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
 /** A day of the screen's own list, with the mark of the row last started here. */
@@ -25,7 +25,7 @@ export const MeditationRow = memo(function MeditationRow({
   onPlay,
   onDownload,
 }: Props) {
-  const title = strings(`meditationItems.${item.dayactive - 1}.title`);
+  const title = dayTitle(item.dayactive);
   const marked = item.isPlaying === true;
   return (
     <View style={styles.row}>
