@@ -2,15 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '@/content/catalogue';
-import { log } from '@/platform/log';
-
 import { useAppDispatch } from '@/app/store/hooks';
 import { useServices } from '@/app/store/ServicesContext';
 import { images } from '@/app/theme/images';
+import { shared, splashGround } from '@/app/theme/styles';
+import { strings } from '@/content/catalogue';
+import { log } from '@/platform/log';
+
 import type { RootStackParamList } from './navigationTypes';
 import { settleLanguage } from './splashOperations';
-import { shared, splashGround } from '@/app/theme/styles';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { colours } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
@@ -9,7 +10,6 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 
 import type { TabParamList } from './navigationTypes';
-import { colours } from '@/app/theme/styles';
 import { tabEntry } from './tabEntry';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -5,8 +5,8 @@ import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 
 import { DurationPicker } from './DurationPicker';
-import { FullScreenModal } from './FullScreenModal';
 import { formateTime } from './formateTime';
+import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
 import { useSelfTimer } from './useSelfTimer';
 

@@ -1,6 +1,7 @@
 import type { AppThunk } from '@/app/store/store';
 import { strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
+
 import { playerActions } from './actions';
 import {
   engineOf,

@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppDispatch } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
 import { colours, fonts, shared } from '@/app/theme/styles';
+import { getFlag } from '@/components/flagCountry';
+import { IconButton } from '@/components/IconButton';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
-import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { PlayerModal } from '@/components/PlayerModal';
 import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
@@ -15,7 +16,6 @@ import type { MeditationItem } from '@/content/types';
 
 import { DayCard } from './DayCard';
 import { openFeedbackMail } from './feedbackMail';
-import { getFlag } from '@/components/flagCountry';
 import { isFisrtTime, nextDay, previousDay } from './homeOperations';
 
 interface IntroState {

@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppStore } from '@/app/store/hooks';
 import { colours, fonts, shared } from '@/app/theme/styles';
-import { PlayerCom } from '@/components/PlayerCom';
 import { Picture } from '@/components/Picture';
+import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';

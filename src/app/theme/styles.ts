@@ -55,7 +55,12 @@ export const shared = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  introSkipButton: { color: colours.onDark, fontSize: 16, fontFamily: fonts.bold, letterSpacing: 3 },
+  introSkipButton: {
+    color: colours.onDark,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    letterSpacing: 3,
+  },
   mediationTitle: { color: colours.onDark, fontSize: 23, fontFamily: fonts.bold },
   homeIntroDivText: { color: colours.onDark, fontSize: 18, fontFamily: fonts.bold, width: '65%' },
   homeProfileText: { textAlign: 'center', fontSize: 16, fontFamily: fonts.medium },
