@@ -66,6 +66,35 @@ describe('the lookup', () => {
     expect(lookup.strings('list.7')).toBe('list.7');
   });
 
+  it.each([
+    'a.toString',
+    'a.constructor',
+    'a.__proto__',
+    'list.length',
+    'list.01',
+    'list.-1',
+    'list.0.length',
+    'only.length',
+    'a.b.0',
+    'a..b',
+  ])('%s follows only own keys and list indices, and ends at a text: no result', (path) => {
+    expect(lookup.strings(path)).toBe(path);
+  });
+
+  it('falls back to English where the current table ends at a text on the path', () => {
+    const shadowed = createLookup({ en: { x: { y: 'English y' } }, pl: { x: 'Polish x' } });
+    expect(shadowed.strings('x.y')).toBe('English y');
+    expect(shadowed.strings('x')).toBe('Polish x');
+  });
+
+  it('follows the current language, English included', () => {
+    const other = createLookup({ en: { a: 'English a' }, es: { a: 'Spanish a' } });
+    expect(other.subscribedLocale()).toBe('pl');
+    expect(other.strings('a')).toBe('English a');
+    other.updateLocale('es');
+    expect([other.subscribedLocale(), other.strings('a')]).toEqual(['es', 'Spanish a']);
+  });
+
   it('leaves placeholders for the views to fill in', () => {
     expect(fillIn(strings('a11y.playDay'), { title: 'Dzień Trzeci' })).toContain('Dzień Trzeci');
     expect(fillIn('{{a}} of {{b}}', { a: '01:00' })).toBe('01:00 of {{b}}');

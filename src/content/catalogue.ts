@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { en } from './tables/en';
 import { es } from './tables/es';
 import { pl } from './tables/pl';
@@ -8,24 +6,50 @@ import type { LanguageCode } from './types';
 
 type Tables = Partial<Record<LanguageCode, unknown>> & { en: unknown };
 
+const LIST_INDEX = /^(0|[1-9]\d*)$/;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The value at `path` under `node`, or undefined. Each piece follows an own key of a
+ * record or an index of a list; a piece applied to a text (or any other plain value)
+ * ends the walk without result, so "SplashText.length" finds nothing.
+ */
+function walk(node: unknown, path: readonly string[]): unknown {
+  let here = node;
+  for (const piece of path) {
+    if (Array.isArray(here)) {
+      if (!LIST_INDEX.test(piece)) return undefined;
+      here = here[Number(piece)];
+    } else if (here !== null && typeof here === 'object' && hasOwn.call(here, piece)) {
+      here = (here as Record<string, unknown>)[piece];
+    } else {
+      return undefined;
+    }
+  }
+  return here;
+}
+
 /** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
 export function createLookup(tables: Tables) {
-  const i18n = new I18n(tables as Record<string, object>);
-  i18n.defaultLocale = 'en';
-  i18n.enableFallback = true;
-  i18n.locale = 'pl';
-  // Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
-  i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
+  let current: LanguageCode = 'pl';
   return {
     /**
      * The value at a dotted path ("meditationItems.0.title") in the current language,
      * taken whole from English when the current table lacks the path. A path that no
      * table holds gives the path itself back as text, which any view can draw.
+     * Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
      */
-    strings: <T = string>(key: string): T => i18n.t(key, { defaultValue: key }) as T,
-    subscribedLocale: (): LanguageCode => i18n.locale as LanguageCode,
+    strings: <T = string>(key: string): T => {
+      const path = key.split('.');
+      for (const table of [tables[current], tables.en]) {
+        const found = walk(table, path);
+        if (found !== undefined && found !== null) return found as T;
+      }
+      return key as T;
+    },
+    subscribedLocale: (): LanguageCode => current,
     updateLocale: (code: LanguageCode): void => {
-      i18n.locale = code;
+      current = code;
     },
   };
 }
