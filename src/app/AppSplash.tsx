@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
@@ -10,13 +9,14 @@ import { strings } from '@/content/catalogue';
 import { log } from '@/platform/log';
 
 import type { RootStackParamList } from './navigationTypes';
+import type { RootStackScreenProps } from './rootStack';
 import { settleLanguage } from './splashOperations';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
 const SPLASH_TIMER_GROUP = 'splash';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
 
 /**
  * The opening picture and line; three seconds after the language is settled it gives
