@@ -1,6 +1,9 @@
 // After `expo export`: the page paints the splash itself (picture, line and typeface,
 // in plain markup) before any script has arrived; the app's own splash view, drawn
-// the same, takes its place once the bundle runs.
+// the same, takes its place once the bundle runs. The page asks for the app's code only
+// once the splash's picture and typeface are in, so on a slow network the code does not
+// share the line with them, and it notes when its splash first showed: the app counts
+// that time as part of the splash's three seconds.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
@@ -27,6 +30,46 @@ function exported(files, pattern, what) {
   if (!file) throw new Error(`painted splash: the export has no ${what}`);
   return `/${file}`;
 }
+
+/** How long the page waits for the splash's picture and typeface before it asks for the code anyway. */
+const CODE_WAIT_MS = 3000;
+
+/**
+ * The page's one inline script: notes when the line has its typeface (the global the
+ * app's runtime reads), then loads `scripts` in order once the typeface and the picture
+ * have arrived or failed and the splash has painted.
+ */
+const loaderScript = (scripts, picture) => `(function () {
+  var asked = false;
+  var load = function () {
+    if (asked) return;
+    asked = true;
+    ${JSON.stringify(scripts)}.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  };
+  var shown = function () {
+    window.__velmoraeSplashShownAt = Date.now();
+  };
+  var typeface = document.fonts ? document.fonts.load("500 32px 'Catamaran-Medium'") : Promise.resolve();
+  typeface.then(shown, shown);
+  var picture = new Promise(function (done) {
+    var image = new Image();
+    image.onload = image.onerror = done;
+    image.src = ${JSON.stringify(picture)};
+  });
+  // Once the splash has painted: the code's first run would hold up that frame.
+  var afterPaint = function () {
+    requestAnimationFrame(function () {
+      setTimeout(load, 0);
+    });
+  };
+  Promise.all([typeface, picture]).then(afterPaint, afterPaint);
+  setTimeout(load, ${CODE_WAIT_MS});
+})();`;
 
 /** Writes the splash into the exported page in `distDir`, matching the app's splash view. */
 export async function paintSplash({ root, distDir }) {
@@ -61,10 +104,17 @@ export async function paintSplash({ root, distDir }) {
   const page = await readFile(pagePath, 'utf8');
   if (!page.includes('<div id="root"></div>') || !page.includes('</head>'))
     throw new Error('painted splash: the exported page has no empty root element');
+  const scriptTag = /<script src="([^"]+)" defer><\/script>\s*/g;
+  const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('painted splash: the exported page loads no script');
   await writeFile(
     pagePath,
     page
+      .replace(scriptTag, '')
       .replace('</head>', `${head}</head>`)
-      .replace('<div id="root"></div>', `<div id="root">${body}</div>`),
+      .replace(
+        '<div id="root"></div>',
+        `<div id="root">${body}</div>\n<script>${loaderScript(scripts, picture)}</script>`,
+      ),
   );
 }

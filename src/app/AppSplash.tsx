@@ -7,6 +7,7 @@ import { images } from '@/app/theme/images';
 import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import { log } from '@/platform/log';
+import { splashShownAt } from '@/platform/runtime';
 
 import type { RootStackParamList } from './navigationTypes';
 import type { RootStackScreenProps } from './rootStack';
@@ -20,7 +21,9 @@ type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
 
 /**
  * The opening picture and line; three seconds after the language is settled it gives
- * way to the tabs, whose code loads meanwhile.
+ * way to the tabs, whose code loads meanwhile. Where the page showed the same splash
+ * before this code arrived (the web), the time it has been up counts toward the three
+ * seconds, so a slow phone or network does not keep the user on it longer.
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -28,6 +31,8 @@ export function AppSplash({ navigation }: Props) {
 
   useEffect(() => {
     let gone = false;
+    const shownAt = splashShownAt();
+    const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
     const tabs = loadTabs();
     const showTabs = () =>
       tabs.then(
@@ -35,7 +40,7 @@ export function AppSplash({ navigation }: Props) {
         (error: unknown) => log('splash: the tabs could not be loaded', error),
       );
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS);
+      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
     });
     return () => {
       gone = true;

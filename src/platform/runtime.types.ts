@@ -24,4 +24,9 @@ export interface Runtime {
    * swaps them in; phones keep the launch screen up until they are ready.
    */
   paintsBeforeTypefaces: boolean;
+  /**
+   * When the page showed its own splash, drawn like the app's, before the app's code had
+   * arrived (wall-clock ms, as `Date.now()`); null where nothing showed it before the app.
+   */
+  splashShownAt(): number | null;
 }

@@ -9,3 +9,9 @@ export const defaultBucketHost: Runtime['defaultBucketHost'] = () => {
 };
 
 export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = true;
+
+// Noted by the built page once its splash line has its typeface (scripts/paintedSplash.mjs).
+export const splashShownAt: Runtime['splashShownAt'] = () => {
+  const shownAt = (window as { __velmoraeSplashShownAt?: unknown }).__velmoraeSplashShownAt;
+  return typeof shownAt === 'number' && Number.isFinite(shownAt) ? shownAt : null;
+};
