@@ -30,6 +30,24 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
+type Renamable = FileSystemDirectoryHandle & { move?: (newName: string) => Promise<void> };
+
+/** Whether a folder stands under the file name of `path`. */
+async function folderAt(path: string): Promise<boolean> {
+  try {
+    await (await folder()).getDirectoryHandle(nameOf(path));
+    return true;
+  } catch (error) {
+    if (
+      error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+    ) {
+      return false;
+    }
+    throw error;
+  }
+}
+
 // One buffer of this size carries the whole body: the page's memory stays flat
 // however large the file (fresh chunks per read would wait for garbage collection).
 const BUFFER_BYTES = 1 << 20;
@@ -106,7 +124,7 @@ let lastSource: string | null = null;
 export const files: DeviceFiles = {
   documentDirectory: DOCUMENTS,
 
-  exists: async (path) => (await handleOf(path)) !== null,
+  exists: async (path) => (await handleOf(path)) !== null || (await folderAt(path)),
 
   download: async (url, path) => {
     const name = nameOf(path);
@@ -144,5 +162,21 @@ export const files: DeviceFiles = {
     if (lastSource) URL.revokeObjectURL(lastSource);
     lastSource = source;
     return source;
+  },
+
+  setAside: async (path) => {
+    const name = nameOf(path);
+    const aside = `${name}.unplayable-${Date.now().toString(36)}`;
+    const file = await handleOf(path);
+    if (file) {
+      await moveInto(file, aside);
+    } else {
+      const root = await folder();
+      const inTheWay = (await root.getDirectoryHandle(name)) as Renamable;
+      if (typeof inTheWay.move !== 'function')
+        throw new Error('this browser cannot rename a folder');
+      await inTheWay.move(aside);
+    }
+    return `${DOCUMENTS}/${aside}`;
   },
 };
