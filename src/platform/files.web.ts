@@ -30,8 +30,6 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
-type Renamable = FileSystemDirectoryHandle & { move?: (newName: string) => Promise<void> };
-
 /** Whether a folder stands under the file name of `path`. */
 async function folderAt(path: string): Promise<boolean> {
   try {
@@ -119,6 +117,22 @@ async function moveInto(temporary: FileSystemFileHandle, name: string): Promise<
   await (await folder()).removeEntry(temporary.name);
 }
 
+type Listable = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+/** Copies everything inside `from` into `to`, folders and all. */
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
+  for await (const entry of (from as Listable).values()) {
+    if (entry.kind === 'directory') {
+      const inner = await to.getDirectoryHandle(entry.name, { create: true });
+      await copyFolder(entry as FileSystemDirectoryHandle, inner);
+    } else {
+      const copy = await to.getFileHandle(entry.name, { create: true });
+      const file = await (entry as FileSystemFileHandle).getFile();
+      await file.stream().pipeTo(await copy.createWritable());
+    }
+  }
+}
+
 let lastSource: string | null = null;
 
 export const files: DeviceFiles = {
@@ -171,11 +185,13 @@ export const files: DeviceFiles = {
     if (file) {
       await moveInto(file, aside);
     } else {
+      // Browsers do not rename folders: the copy under the new name keeps everything.
       const root = await folder();
-      const inTheWay = (await root.getDirectoryHandle(name)) as Renamable;
-      if (typeof inTheWay.move !== 'function')
-        throw new Error('this browser cannot rename a folder');
-      await inTheWay.move(aside);
+      await copyFolder(
+        await root.getDirectoryHandle(name),
+        await root.getDirectoryHandle(aside, { create: true }),
+      );
+      await root.removeEntry(name, { recursive: true });
     }
     return `${DOCUMENTS}/${aside}`;
   },
