@@ -224,7 +224,7 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       );
     }));
 
-  it('a file at the local path that is not audio: the load fails, logged, the store keeps day 2', () =>
+  it('a file at the local path that is not audio: set aside, logged, the day streams', () =>
     withApp(async (app) => {
       await dayTwoPlaying(app);
       await app.page.evaluate(async () => {
@@ -236,19 +236,16 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       });
       await app.run('playerSetup', await app.day(3), false, 'pl');
       const failed = await app.logLine(/^player: day 3 failed to load/);
-      await app.page.waitForTimeout(500);
-      const player = await app.player();
-      assert.deepEqual([player.dayactive, player.title], [2, 'Dzień Drugi']);
-      assert.deepEqual(await app.playing(), []);
-      assert.deepEqual(await overlays(app.page), NOTHING_SHOWN);
-
-      await app.run('playerSetup', await app.day(4), false, 'pl');
-      await app.untilPlayer((p) => p.dayactive === 4 && p.isPlaying, 'day 4 never played');
+      await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 never streamed');
+      const playing = await app.playing();
+      assert.equal(playing.length, 1);
+      assert.match(playing[0].src, /meditations\/pl\/meditation3\.mp3/);
+      assert.match((await app.storedFiles()).join(), /^plmeditation3\.mp3\.unplayable-[^,]+$/);
       assert.deepEqual(app.pageErrors, []);
       record(
         'not audio at the local path',
-        'load fails, logged, store keeps the last good day, app runs',
-        `logged ${errorOf(failed)}, store day 2, none playing; day 4 plays after`,
+        'load fails, logged, the file set aside, the day streams',
+        `logged ${errorOf(failed)}, file renamed aside, day 3 streams alone`,
       );
     }));
 
