@@ -10,8 +10,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { DOWNLOADED, buildAndBrowser, openApp } from './appPage.mjs';
-import { startApp } from './harness.mjs';
+import { DOWNLOADED, buildAndBrowser, withOwnServer } from './appPage.mjs';
 
 const shared = buildAndBrowser();
 
@@ -19,18 +18,7 @@ const DAY_THREE = 'plmeditation3.mp3';
 const objectBytes = (url) => readFile(join(shared.bucketDir, 'meditations', 'pl', `${url}.mp3`));
 
 /** The app on a server of its own, and both closed when `journey` ends. */
-async function withApp(journey, { openOptions, serverOptions } = {}) {
-  const { bucketDir, build, browser } = shared;
-  const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
-  let app;
-  try {
-    app = await openApp(browser, server, openOptions);
-    return await journey(app, server);
-  } finally {
-    await app?.close();
-    await server.close();
-  }
-}
+const withApp = (journey, options) => withOwnServer(shared, journey, options);
 
 const control = (page, name) => page.getByRole('button', { name, exact: true });
 

@@ -8,8 +8,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { DOWNLOADED, SPLASH_TEXT, buildAndBrowser, openApp, until } from './appPage.mjs';
-import { startApp } from './harness.mjs';
+import { DOWNLOADED, SPLASH_TEXT, buildAndBrowser, until, withOwnServer } from './appPage.mjs';
 
 const shared = buildAndBrowser();
 
@@ -38,18 +37,7 @@ const objectSize = (url) =>
   statSync(join(shared.bucketDir, 'meditations', 'pl', `${url}.mp3`)).size;
 
 /** The app on a server of its own, and both closed when `journey` ends. */
-async function withApp(journey, { openOptions, serverOptions } = {}) {
-  const { bucketDir, build, browser } = shared;
-  const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
-  let app;
-  try {
-    app = await openApp(browser, server, openOptions);
-    return await journey(app, server);
-  } finally {
-    await app?.close();
-    await server.close();
-  }
-}
+const withApp = (journey, options) => withOwnServer(shared, journey, options);
 
 /** What is drawn over the tabs: the full player or intro (dialog) and alerts. */
 async function overlays(page) {
