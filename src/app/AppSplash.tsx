@@ -2,17 +2,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { useAppDispatch } from '@/app/store/hooks';
+import { useServices } from '@/app/store/ServicesContext';
+import { images } from '@/app/theme/images';
+import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import { log } from '@/platform/log';
 
-import { useAppDispatch } from './hooks';
-import { images } from './images';
 import type { RootStackParamList } from './navigationTypes';
-import { settleLanguage } from './operations';
-import { shared, splashGround } from './styles';
+import { settleLanguage } from './splashOperations';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
+const SPLASH_TIMER_GROUP = 'splash';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -22,9 +24,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const { timers } = useServices();
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
     const tabs = loadTabs();
     const showTabs = () =>
@@ -33,13 +35,13 @@ export function AppSplash({ navigation }: Props) {
         (error: unknown) => log('splash: the tabs could not be loaded', error),
       );
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timer = setTimeout(showTabs, SPLASH_MS);
+      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS);
     });
     return () => {
       gone = true;
-      clearTimeout(timer);
+      timers.clearTimeouts(SPLASH_TIMER_GROUP);
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, timers]);
 
   return (
     <ImageBackground

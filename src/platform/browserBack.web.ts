@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
 
+import type { BrowserBackSeam } from './browserBack.types';
+
 const MARK = 'velmoraeBackGuard';
 
-export function useBrowserBack(active: boolean, onBack: () => void): void {
+export const useBrowserBack: BrowserBackSeam['useBrowserBack'] = (active, onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -25,4 +27,4 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       if (!left && window.history.state?.[MARK] === id) window.history.back();
     };
   }, [active]);
-}
+};

@@ -1,1 +1,3 @@
-export function useModalScope(): void {}
+import type { ModalScopeSeam } from './modalScope.types';
+
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {};

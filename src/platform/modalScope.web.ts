@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import type { ModalScopeSeam } from './modalScope.types';
+
 const MARK = 'data-behind-modal';
 
 /**
@@ -25,7 +27,7 @@ function hideBehindFrontModal() {
   }
 }
 
-export function useModalScope(): void {
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {
   useEffect(() => {
     // Only modal views coming and going change the answer.
     const observer = new MutationObserver(hideBehindFrontModal);
@@ -41,4 +43,4 @@ export function useModalScope(): void {
       }
     };
   }, []);
-}
+};

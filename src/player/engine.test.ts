@@ -1,6 +1,8 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
+import { downloadMeditation } from './download';
 import {
   backSound,
   expandPlayer,
@@ -13,8 +15,6 @@ import {
   stopSound,
   timer_value_change,
 } from './engine';
-import { downloadMeditation } from './download';
-import { bucketUrl, createPlayerTestStore, deferred } from './testing/fakes';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];

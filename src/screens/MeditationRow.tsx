@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, shared } from '@/app/styles';
+import { colours, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
 /** A day of the screen's own list, with the mark of the row last started here. */
@@ -25,7 +25,7 @@ export const MeditationRow = memo(function MeditationRow({
   onPlay,
   onDownload,
 }: Props) {
-  const title = strings(`meditationItems.${item.dayactive - 1}.title`);
+  const title = dayTitle(item.dayactive);
   const marked = item.isPlaying === true;
   return (
     <View style={styles.row}>
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pill: {
     flex: 1,
-    backgroundColor: activeBorder,
+    backgroundColor: colours.accent,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 22,
