@@ -101,6 +101,24 @@ const seenIntro = () => {
 };
 
 /**
+ * Runs `journey(app, server)` on a server of its own over the bucket and build of
+ * `shared` (from `buildAndBrowser`), so that a fault set on it reaches no other
+ * journey; the app and the server are closed when it ends.
+ */
+export async function withOwnServer(shared, journey, { openOptions, serverOptions } = {}) {
+  const { bucketDir, build, browser } = shared;
+  const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
+  let app;
+  try {
+    app = await openApp(browser, server, openOptions);
+    return await journey(app, server);
+  } finally {
+    await app?.close();
+    await server.close();
+  }
+}
+
+/**
  * A private copy of the built app, so that a rebuild of dist/ while a suite runs
  * cannot pull files from under its pages. `remove()` deletes it.
  */

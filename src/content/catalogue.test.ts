@@ -66,6 +66,28 @@ describe('the lookup', () => {
     expect(lookup.strings('list.7')).toBe('list.7');
   });
 
+  it.each([
+    'SplashText.length',
+    'SplashText.0',
+    'homeConstants.constructor',
+    'homeConstants.toString',
+    'homeConstants.hasOwnProperty',
+    'meditationItems.length',
+    'meditationItems.at',
+    'meditationItems.0.url.length',
+    'timerArr.-1',
+    'timerArr.1e0',
+    '__proto__',
+  ])('follows only own fields and list positions: %s is no value', (path) => {
+    expect(strings(path)).toBe(path);
+  });
+
+  it('ends the walk at a text and goes on in English', () => {
+    const shaped = createLookup({ en: { x: { y: 'English y' } }, pl: { x: 'Polish x' } });
+    expect(shaped.strings('x.y')).toBe('English y');
+    expect(shaped.strings('x')).toBe('Polish x');
+  });
+
   it('leaves placeholders for the views to fill in', () => {
     expect(fillIn(strings('a11y.playDay'), { title: 'Dzień Trzeci' })).toContain('Dzień Trzeci');
     expect(fillIn('{{a}} of {{b}}', { a: '01:00' })).toBe('01:00 of {{b}}');
