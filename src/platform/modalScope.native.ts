@@ -1,1 +1,5 @@
 export function useModalScope(): void {}
+
+export function useInFront(): undefined {
+  return undefined;
+}

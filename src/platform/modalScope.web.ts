@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, type RefCallback } from 'react';
 
 const MARK = 'data-behind-modal';
 
@@ -40,5 +40,21 @@ export function useModalScope(): void {
         child.removeAttribute('aria-hidden');
       }
     };
+  }, []);
+}
+
+/** The child of the body that holds `node`: a modal view's portal. */
+function portalOf(node: HTMLElement): HTMLElement | null {
+  let part: HTMLElement | null = node;
+  while (part && part.parentElement !== document.body) part = part.parentElement;
+  return part;
+}
+
+export function useInFront(): RefCallback<unknown> {
+  return useCallback((node: unknown) => {
+    if (!(node instanceof HTMLElement)) return;
+    // Portals share one z-index, so the last child of the body is drawn in front.
+    const portal = portalOf(node);
+    if (portal && portal !== document.body.lastElementChild) document.body.appendChild(portal);
   }, []);
 }
