@@ -44,7 +44,7 @@ export async function openA11yApp(browser, server, { seenIntro = true, initScrip
 
 /** Waits for Home after the splash, with day one's quiet load finished. */
 export async function atHome(app) {
-  await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+  await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
   await app.until((p) => p.totalDuration > 0, 'the first quiet load');
 }
 

@@ -53,7 +53,7 @@ async function openApp({ seenIntro = true, contextOptions = {} } = {}) {
 
 /** Waits for Home after the splash, with day one's quiet load finished. */
 async function home(app) {
-  await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+  await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
   await app.until((p) => p.totalDuration > 0);
 }
 
@@ -88,12 +88,12 @@ describe('the first start', () => {
       await page.getByRole('heading', { name: ACCOUNT_TITLE }).waitFor({ timeout: 1000 });
       await app.button('Nie, dziękuję').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Następny dzień').waitFor();
+      await app.button('Dalej: następny dzień').waitFor();
       assert.deepEqual(await app.openedLinks(), []);
 
       await page.reload();
       await page.getByText(SPLASH_TEXT).waitFor();
-      await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
       // The blank intro shows only until the key is read, and no slide ever appears.
       await app.dialog().waitFor({ state: 'detached', timeout: 2000 });
       await page.waitForTimeout(1000);
@@ -159,12 +159,12 @@ describe('Home', () => {
     const app = await openApp();
     try {
       await home(app);
-      await app.button('Poprzedni dzień').click();
+      await app.button('Wstecz: poprzedni dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, 1);
       assert.equal((await app.player()).dayactive, 1);
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().getByRole('heading', { name: 'Dzień Drugi' }).waitFor();
       const playing = (await app.audio()).filter((element) => !element.paused);
@@ -187,12 +187,12 @@ describe('Home', () => {
       await app.button('Zminimalizuj odtwarzacz').click();
       await page.getByRole('tab', { name: 'Start' }).click();
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await page.waitForTimeout(1000);
       assert.equal((await app.player()).dayactive, 15);
       assert.equal(await app.dialog().count(), 0);
 
-      await app.button('Poprzedni dzień').click();
+      await app.button('Wstecz: poprzedni dzień').click();
       await app.until((p) => p.dayactive === 14 && p.isPlaying && !p.playerMinimised);
       const playing = (await app.audio()).filter((element) => !element.paused);
       assert.deepEqual(playing.map(audioName), ['meditation14']);
@@ -212,7 +212,7 @@ describe('Home', () => {
       await app.button('Zminimalizuj odtwarzacz').click();
       const made = (await app.audio()).length;
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, made);
       assert.equal((await app.player()).dayactive, 10);
@@ -227,7 +227,7 @@ describe('the full player', () => {
   async function playing() {
     const app = await openApp();
     await home(app);
-    await app.button('Następny dzień').click();
+    await app.button('Dalej: następny dzień').click();
     await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
     return app;
   }
@@ -287,7 +287,7 @@ describe('the full player', () => {
     try {
       await home(app);
       const tab = await page.getByRole('tab', { name: 'Medytacje' }).boundingBox();
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().waitFor();
 
@@ -311,7 +311,7 @@ describe('the full player', () => {
       assert.equal(afterwards.isPlaying, true);
       assert.ok(afterwards.currentTime > before.currentTime + 1);
       // Still the Start tab: the click on the tab bar never reached it.
-      await app.button('Następny dzień').waitFor({ timeout: 1000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 1000 });
     } finally {
       await app.close();
     }
@@ -334,7 +334,7 @@ describe('the home slides', () => {
     };
     try {
       await home(app);
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       assert.equal(await position(page), 'Slajd 1 z 3');
 
@@ -351,7 +351,7 @@ describe('the home slides', () => {
 
       await app.button('Zamknij').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       assert.equal(await position(page), 'Slajd 1 z 3');
     } finally {
       await app.close();
@@ -363,7 +363,7 @@ describe('the home slides', () => {
     const { page } = app;
     try {
       await home(app);
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       const cdp = await app.context.newCDPSession(page);
       const touch = (type, x) =>

@@ -4,7 +4,7 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { fonts } from '@/app/styles';
 import { IconButton } from '@/components/IconButton';
 import { pressPlayPause } from '@/components/playPause';
-import { strings } from '@/content/catalogue';
+import { fillIn, strings } from '@/content/catalogue';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 
 interface Props {
@@ -27,30 +27,43 @@ export function DayCard({ onStep }: Props) {
         {strings(`meditationItems.${dayactive - 1}.title`)}
       </Text>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.previousDay')}
+        <StepButton
+          text="homeConstants.prev"
+          spoken="a11y.previousDay"
           onPress={() => onStep(true)}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
-        </Pressable>
+        />
         <IconButton
           label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
           picture={isPlaying ? 'stop_green' : 'play_green'}
           pictureStyle={styles.toggle}
           onPress={() => dispatch(pressPlayPause())}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.nextDay')}
-          onPress={() => onStep(false)}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.next')}</Text>
-        </Pressable>
+        <StepButton text="homeConstants.next" spoken="a11y.nextDay" onPress={() => onStep(false)} />
       </View>
     </View>
+  );
+}
+
+/** A step shown as a word; its spoken name begins with that word, so saying it reaches it. */
+function StepButton({
+  text,
+  spoken,
+  onPress,
+}: {
+  text: string;
+  spoken: string;
+  onPress: () => void;
+}) {
+  const label = strings(text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fillIn(strings(spoken), { label })}
+      onPress={onPress}
+      hitSlop={12}
+    >
+      <Text style={styles.step}>{label}</Text>
+    </Pressable>
   );
 }
 
