@@ -7,3 +7,7 @@ export const selectCurrentTime = (state: RootState) => state.Player.currentTime;
 export const selectTotalDuration = (state: RootState) => state.Player.totalDuration;
 export const selectDayactive = (state: RootState) => state.Player.dayactive;
 export const selectLanguage = (state: RootState) => state.Player.language;
+
+/** Whether the slice plays day `dayactive` right now (not merely holds it, paused or failed). */
+export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
+  state.Player.isPlaying && state.Player.dayactive === dayactive;
