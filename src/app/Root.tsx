@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
@@ -9,12 +9,22 @@ import { Provider } from 'react-redux';
 import { DialogHost } from '@/platform/dialogs';
 import { registerOfflineShell } from '@/platform/offlineShell';
 
+import { appRecord } from './appRecord';
 import { appFonts } from './fonts';
 import { images } from './images';
 import { RootNavigator } from './RootNavigator';
 import type { Services } from './services';
 import { ServicesProvider } from './ServicesContext';
 import type { AppStore } from './store';
+
+/**
+ * The web's page title: the app's name, and the current tab's label once the tabs show;
+ * never the names the navigation knows its routes by.
+ */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) =>
+    options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
+};
 
 interface Props {
   store: AppStore;
@@ -39,7 +49,7 @@ export function Root({ store, services }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <SafeAreaProvider>
-          <NavigationContainer>
+          <NavigationContainer documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
           <DialogHost />

@@ -1,4 +1,5 @@
-import { updateLocale } from '@/content/catalogue';
+import { subscribedLocale, updateLocale } from '@/content/catalogue';
+import { showDocumentLanguage } from '@/platform/documentLanguage';
 
 import type { AppThunk } from './store';
 
@@ -13,4 +14,5 @@ export const settleLanguage = (): AppThunk<Promise<void>> => async (_dispatch, _
     log('splash: locale read failed', error);
   }
   updateLocale('pl');
+  showDocumentLanguage(subscribedLocale());
 };

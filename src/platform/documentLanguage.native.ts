@@ -1,0 +1,3 @@
+import type { LanguageCode } from '@/content/types';
+
+export function showDocumentLanguage(_code: LanguageCode): void {}

@@ -1,0 +1,5 @@
+import type { LanguageCode } from '@/content/types';
+
+export function showDocumentLanguage(code: LanguageCode): void {
+  document.documentElement.lang = code;
+}
