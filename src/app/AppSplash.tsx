@@ -3,16 +3,17 @@ import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
-import { log } from '@/platform/log';
 
 import { useAppDispatch } from './hooks';
 import { images } from './images';
 import type { RootStackParamList } from './navigationTypes';
 import { settleLanguage } from './operations';
+import { useServices } from './ServicesContext';
 import { shared, splashGround } from './styles';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
+const SPLASH_TIMERS = 'splash';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -22,16 +23,17 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const { timers, log } = useServices();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
-    const tabs = loadTabs();
-    const showTabs = () =>
-      tabs.then(
-        () => !gone && navigation.replace('AfterSplash'),
-        (error: unknown) => log('splash: the tabs could not be loaded', error),
-      );
+    const tabs = loadTabs({
+      wait: (ms) =>
+        new Promise((resolve) => timers.setTimeout(SPLASH_TIMERS, 'tabsRetry', resolve, ms)),
+      log,
+    });
+    const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
       if (!gone) timer = setTimeout(showTabs, SPLASH_MS);
     });
@@ -39,7 +41,7 @@ export function AppSplash({ navigation }: Props) {
       gone = true;
       clearTimeout(timer);
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, timers, log]);
 
   return (
     <ImageBackground

@@ -1,0 +1,9 @@
+export async function codeIsGone(_error: unknown): Promise<boolean> {
+  return false;
+}
+
+export function reloadOnce(): boolean {
+  return false;
+}
+
+export function forgetReload(): void {}
