@@ -29,7 +29,10 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   step('install', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+// The whole tree, then each platform's graph as its bundler resolves it (.web / .native files).
 step('typecheck', npx, ['tsc', '--noEmit']);
+step('typecheck of the web graph', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+step('typecheck of the phone graph', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
 step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist']);

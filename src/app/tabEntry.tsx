@@ -1,10 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { images, type ImageKey } from '@/app/theme/images';
+import { tabIconSize } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
-
-import { images, type ImageKey } from './images';
-import { tabIconSize } from './styles';
 
 /**
  * A tab's label (looked up at every drawing) and its two icons, tinted with the tab's

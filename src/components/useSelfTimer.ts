@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/app/ServicesContext';
+import { useServices } from '@/app/store/ServicesContext';
 import { strings } from '@/content/catalogue';
 
 /** The self-timer's own timer group, apart from the engine's. */

@@ -1,9 +1,5 @@
 import { I18n } from 'i18n-js';
 
-import type { KeyValueStore } from '@/platform/keyValue';
-import { allowRTL, deviceLanguageTag } from '@/platform/localisation';
-import type { Log } from '@/platform/log';
-
 import { en } from './tables/en';
 import { es } from './tables/es';
 import { pl } from './tables/pl';
@@ -36,24 +32,9 @@ export function createLookup(tables: Tables) {
 
 export const { strings, subscribedLocale, updateLocale } = createLookup({ en, pl, es, ru });
 
-/** Right-to-left layout is allowed when the device language is Hebrew or Arabic. */
-export function isRightToLeftTag(tag: string): boolean {
-  return /^(he|ar)/i.test(tag);
-}
-
-/**
- * Prepares the catalogue before anything else of the app exists: English behind every
- * table, Polish as the language of the run, and right-to-left layout from the device.
- * The stored "locale" is only reported, together with every stored key.
- */
-export function setupCatalogue({ keyValue, log }: { keyValue: KeyValueStore; log: Log }): void {
-  const tag = deviceLanguageTag();
-  Promise.all([keyValue.getItem('locale'), keyValue.getAllKeys()]).then(
-    ([stored, keys]) => log(`locale read: ${JSON.stringify(stored)}; stored keys:`, keys),
-    (error) => log('locale read failed:', error),
-  );
-  updateLocale('pl');
-  allowRTL(isRightToLeftTag(tag));
+/** The title of day `day` (1 to 20) in the current language. */
+export function dayTitle(day: number): string {
+  return strings(`meditationItems.${day - 1}.title`);
 }
 
 /** Fills `{{name}}` placeholders of a catalogue text. */

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import type { BrowserBackSeam } from './browserBack.types';
+
 const MARK = 'velmoraeBackGuard';
 
 interface Guard {
@@ -35,7 +37,7 @@ function onPop(event: PopStateEvent) {
   else window.history.pushState(state, '');
 }
 
-export function useBrowserBack(active: boolean, onBack: () => void): void {
+export const useBrowserBack: BrowserBackSeam['useBrowserBack'] = (active, onBack) => {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;
@@ -62,4 +64,4 @@ export function useBrowserBack(active: boolean, onBack: () => void): void {
       }
     };
   }, [active]);
-}
+};

@@ -1,9 +1,7 @@
-export async function codeIsGone(_error: unknown): Promise<boolean> {
-  return false;
-}
+import type { CodeReloadSeam } from './codeReload.types';
 
-export function reloadOnce(): boolean {
-  return false;
-}
+export const codeIsGone: CodeReloadSeam['codeIsGone'] = async () => false;
 
-export function forgetReload(): void {}
+export const reloadOnce: CodeReloadSeam['reloadOnce'] = () => false;
+
+export const forgetReload: CodeReloadSeam['forgetReload'] = () => {};

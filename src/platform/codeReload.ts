@@ -1,15 +1,5 @@
-/**
- * Recovery from code that cannot be loaded. A page from an older deploy asks for code
- * chunks that the server has since replaced; only loading the current page helps then,
- * and only once, so a server that lacks the chunk for good cannot start a loop. Phones
- * carry all their code, so there nothing is ever gone.
- */
+import type { CodeReloadSeam } from './codeReload.types';
 
-/** Whether the server says that the code `error` failed to load no longer exists. */
-export declare function codeIsGone(error: unknown): Promise<boolean>;
-
-/** Loads the current page, unless this was already done for missing code in this tab. */
-export declare function reloadOnce(): boolean;
-
-/** The code has loaded: a later deploy may load the page again. */
-export declare function forgetReload(): void;
+export declare const codeIsGone: CodeReloadSeam['codeIsGone'];
+export declare const reloadOnce: CodeReloadSeam['reloadOnce'];
+export declare const forgetReload: CodeReloadSeam['forgetReload'];

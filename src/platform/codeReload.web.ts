@@ -1,3 +1,5 @@
+import type { CodeReloadSeam } from './codeReload.types';
+
 const RELOADED = 'velmorae.reloadedForMissingCode';
 
 /** The chunk's address, which the bundler's loader puts on its error. */
@@ -8,7 +10,7 @@ function requestOf(error: unknown): URL | null {
   return url.origin === location.origin ? url : null;
 }
 
-export async function codeIsGone(error: unknown): Promise<boolean> {
+export const codeIsGone: CodeReloadSeam['codeIsGone'] = async (error) => {
   const url = requestOf(error);
   if (!url) return false;
   try {
@@ -18,9 +20,9 @@ export async function codeIsGone(error: unknown): Promise<boolean> {
     // No answer at all: the network, not the deploy; the code may come back.
     return false;
   }
-}
+};
 
-export function reloadOnce(): boolean {
+export const reloadOnce: CodeReloadSeam['reloadOnce'] = () => {
   try {
     if (sessionStorage.getItem(RELOADED) !== null) return false;
     sessionStorage.setItem(RELOADED, String(Date.now()));
@@ -30,12 +32,12 @@ export function reloadOnce(): boolean {
   }
   location.reload();
   return true;
-}
+};
 
-export function forgetReload(): void {
+export const forgetReload: CodeReloadSeam['forgetReload'] = () => {
   try {
     sessionStorage.removeItem(RELOADED);
   } catch {
     // Nothing was marked.
   }
-}
+};

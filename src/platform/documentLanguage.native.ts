@@ -1,3 +1,3 @@
-import type { LanguageCode } from '@/content/types';
+import type { DocumentLanguageSeam } from './documentLanguage.types';
 
-export function showDocumentLanguage(_code: LanguageCode): void {}
+export const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'] = () => {};

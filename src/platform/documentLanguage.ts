@@ -1,7 +1,3 @@
-import type { LanguageCode } from '@/content/types';
+import type { DocumentLanguageSeam } from './documentLanguage.types';
 
-/**
- * On the web, makes the page's language `code`, so screen readers speak the texts in the
- * app's language. Phones take the language from each text's locale; nothing to do there.
- */
-export declare function showDocumentLanguage(code: LanguageCode): void;
+export declare const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'];

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '@/content/types';
+import type { DocumentLanguageSeam } from './documentLanguage.types';
 
-export function showDocumentLanguage(code: LanguageCode): void {
+export const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'] = (code) => {
   document.documentElement.lang = code;
-}
+};

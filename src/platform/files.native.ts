@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import type { DeviceFiles } from './files';
+import type { DeviceFiles } from './files.types';
 import { log } from './log';
 
 const temporaryName = (path: string) =>

@@ -1,5 +1,5 @@
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import type { DeviceFiles } from './files';
+import type { DeviceFiles } from './files.types';
 import { log } from './log';
 
 // The browser keeps the app's files in its Origin Private File System, one flat folder.

@@ -1,5 +1,5 @@
-export function useModalScope(): void {}
+import type { ModalScopeSeam } from './modalScope.types';
 
-export function useInFront(): undefined {
-  return undefined;
-}
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {};
+
+export const useInFront: ModalScopeSeam['useInFront'] = () => undefined;

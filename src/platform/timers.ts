@@ -38,10 +38,13 @@ export function createTimers(): Timers {
       if (old !== undefined) clearTimeout(old);
       named.set(
         name,
-        setTimeout(() => {
-          named.delete(name);
-          callback();
-        }, Math.max(0, ms)),
+        setTimeout(
+          () => {
+            named.delete(name);
+            callback();
+          },
+          Math.max(0, ms),
+        ),
       );
     },
     clearIntervals(group) {

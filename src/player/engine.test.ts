@@ -1,5 +1,6 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 import {
   backSound,
@@ -13,7 +14,6 @@ import {
   stopSound,
   timer_value_change,
 } from './engine';
-import { bucketUrl, createPlayerTestStore, deferred } from './testing/fakes';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];

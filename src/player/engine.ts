@@ -1,6 +1,7 @@
-import type { AppThunk } from '@/app/store';
-import { subscribedLocale } from '@/content/catalogue';
+import type { AppThunk } from '@/app/store/store';
+import { strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
+
 import { playerActions } from './actions';
 import {
   engineOf,
@@ -73,13 +74,10 @@ export const playerSetup =
       log(`player: day ${item.dayactive} cannot be loaded:`, error);
     }
 
-    // The sound player reports loading later than `create` returns, so `entry` is set by then.
+    // The sound player reports loading later than `create` returns, so `entry` is set by
+    // then, and never after `release`, so `entry` is still the current sound.
     function settleLoad(entry: CurrentSound, error: Error | null) {
       const { sound } = entry;
-      if (engine.current !== entry) {
-        sound.release();
-        return;
-      }
       if (error) {
         entry.state = 'failed';
         log(`player: day ${item.dayactive} failed to load:`, error);
@@ -95,6 +93,20 @@ export const playerSetup =
       );
     }
   };
+
+/** A meditation chosen to be heard: loaded and played at once. */
+export const loadAndPlay = (item: MeditationItem, language: LanguageCode) =>
+  playerSetup(item, false, language);
+
+/** A quiet load: the meditation is made ready but neither played nor shown. */
+export const loadQuietly = (item: MeditationItem, language: LanguageCode) =>
+  playerSetup(item, true, language);
+
+/** Day one, loaded quietly, so that the players have something to act on from the start. */
+export const loadFirstDay = (): AppThunk => (dispatch, getState) => {
+  const [first] = strings<MeditationItem[]>('meditationItems');
+  dispatch(loadQuietly(first, getState().Player.language));
+};
 
 /** Plays the loaded meditation and starts the tick; nothing happens before a load. */
 export const playSound = (): AppThunk => (dispatch, _getState, services) => {
@@ -162,6 +174,11 @@ export const onSliderEditing =
     services.log(`player: slider to ${seconds}`);
     loadedSound(engineOf(services))?.setCurrentTime(seconds);
   };
+
+/** A play/pause press: decided by the slice at the moment of the press, not by the icon. */
+export const pressPlayPause = (): AppThunk => (dispatch, getState) => {
+  dispatch(getState().Player.isPlaying ? pauseSound() : playSound());
+};
 
 /** Shows the full player; playback is not touched. */
 export const expandPlayer = (): AppThunk => (dispatch) => {

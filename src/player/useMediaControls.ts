@@ -1,14 +1,11 @@
 import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/app/store';
+import { useAppStore } from '@/app/store/hooks';
 import { log } from '@/platform/log';
 import { mediaSession } from '@/platform/mediaSession';
 
 import { startMediaControls } from './mediaControls';
-
-const useAppStore = useStore.withTypes<AppStore>();
 
 /** The app icon's address, as the system's controls show it beside the title. */
 function appArtwork(): string | null {

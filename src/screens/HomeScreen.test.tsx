@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { feedbackEmail } from '@/app/feedbackConfig';
+import { feedbackEmail } from '@/app/settings/feedbackConfig';
+import { getFlag } from '@/components/flagCountry';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { minimisePlayer, playerSetup, playSound } from '@/player/engine';
-import { deferred } from '@/player/testing/fakes';
+import { deferred } from '@/testing/playerStore';
 import { renderWithStore } from '@/testing/renderWithStore';
 import { createTestServices, type TestServices } from '@/testing/services';
 
-import { getFlag } from './flagCountry';
 import { HomeScreen } from './HomeScreen';
 
 const days = strings<MeditationItem[]>('meditationItems');

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '@/app/hooks';
-import { activeBorder, shared } from '@/app/styles';
+import { useAppSelector } from '@/app/store/hooks';
+import { colours, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { selectPlaysDay } from '@/player/selectors';
 
@@ -27,7 +27,7 @@ export const MeditationRow = memo(function MeditationRow({
   onPlay,
   onDownload,
 }: Props) {
-  const title = strings(`meditationItems.${item.dayactive - 1}.title`);
+  const title = dayTitle(item.dayactive);
   const marked = item.isPlaying === true;
   // The mark only says which row was last started; the spoken name says "playing" only
   // while that day really plays.
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pill: {
     flex: 1,
-    backgroundColor: activeBorder,
+    backgroundColor: colours.accent,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 22,

@@ -1,6 +1,6 @@
-import type { Services } from '@/app/services';
-import type { AlertRequest } from '@/platform/dialogs';
-import type { DeviceFiles } from '@/platform/files';
+import type { Services } from '@/app/store/services';
+import type { AlertRequest } from '@/platform/dialogs.types';
+import type { DeviceFiles } from '@/platform/files.types';
 import { createLog } from '@/platform/log';
 import { createTimers } from '@/platform/timers';
 

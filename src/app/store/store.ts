@@ -1,4 +1,8 @@
-import { configureStore as configureToolkitStore, type ThunkAction, type UnknownAction } from '@reduxjs/toolkit';
+import {
+  configureStore as configureToolkitStore,
+  type ThunkAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 
 import { subscribedLocale } from '@/content/catalogue';
 import { createPlayerReducer, initialPlayerState } from '@/player/playerSlice';

@@ -1,9 +1,9 @@
+import { feedbackEmail } from '@/app/settings/feedbackConfig';
+import { configureStore } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import { createTestServices } from '@/testing/services';
 
-import { feedbackEmail } from './feedbackConfig';
 import { openFeedbackMail } from './feedbackMail';
-import { configureStore } from './store';
 
 function storeWith(links: Partial<ReturnType<typeof createTestServices>['links']> = {}) {
   const services = createTestServices();

@@ -5,7 +5,13 @@ import type { Services } from './services';
 const ServicesContext = createContext<Services | null>(null);
 
 /** Gives views that keep timers of their own (the self-timer) the app's services. */
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

@@ -1,4 +1,4 @@
-import { configureStore } from '@/app/store';
+import { configureStore } from '@/app/store/store';
 import type { CloudStorage } from '@/platform/cloud';
 import { createTestServices } from '@/testing/services';
 

@@ -1,4 +1,4 @@
-import { fonts } from './styles';
+import { fonts } from '@/app/theme/styles';
 
 /** The two typefaces the shared text styles name; per-weight files keep the other seven out. */
 export const appFonts = {

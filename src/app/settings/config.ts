@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { byPlatform, defaultBucketHost } from '@/platform/runtime';
+import type { BucketHost } from '@/platform/runtime.types';
 
 /**
  * Deployment settings, fixed when the app is built. Each comes from an Expo public
@@ -18,10 +19,7 @@ export interface FirebaseConfig {
   persistence: true;
 }
 
-export interface StorageEmulator {
-  host: string;
-  port: number;
-}
+export type StorageEmulator = BucketHost;
 
 const given = (value: string | undefined): string | undefined => {
   const trimmed = value?.trim();
@@ -43,8 +41,7 @@ const appIds = {
 };
 
 export const firebaseConfig: FirebaseConfig = {
-  appId:
-    Platform.OS === 'android' ? appIds.android : Platform.OS === 'web' ? appIds.web : appIds.ios,
+  appId: byPlatform(appIds),
   projectId,
   databaseURL:
     given(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL) ?? `https://${projectId}.firebaseio.com`,
@@ -71,17 +68,10 @@ export function parseEmulatorHost(text: string): StorageEmulator | null {
   return match ? { host: match[1], port: Number(match[2]) } : null;
 }
 
-function pageOrigin(): StorageEmulator | null {
-  if (typeof window === 'undefined' || !window.location?.hostname) return null;
-  const { hostname, port, protocol } = window.location;
-  return { host: hostname, port: port ? Number(port) : protocol === 'https:' ? 443 : 80 };
-}
-
 function storageEmulator(): StorageEmulator | null {
   const setting = given(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST);
   if (setting) return parseEmulatorHost(setting);
-  // The web app's own server is also its bucket; a phone reaches the default one on loopback.
-  return Platform.OS === 'web' ? pageOrigin() : { host: '127.0.0.1', port: 8080 };
+  return defaultBucketHost();
 }
 
 /** The local bucket the storage client talks to instead of Firebase; null for the real bucket. */

@@ -1,17 +1,17 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { getIconFromKey, images } from './images';
+import { getIconFromKey, images } from '@/app/theme/images';
 
 const source = fs.readFileSync(path.join(__dirname, 'images.ts'), 'utf8');
 const resourceOf = (key: string) =>
-  new RegExp(`\\b${key}: require\\('\\.\\./\\.\\./(assets/[^']+)'\\)`).exec(source)?.[1];
+  new RegExp(`\\b${key}: require\\('\\.\\./\\.\\./\\.\\./(assets/[^']+)'\\)`).exec(source)?.[1];
 
 describe('the image table', () => {
   it.each(Object.keys(images))('%s names a picture file that exists', (key) => {
     const resource = resourceOf(key);
     expect(resource).toBeDefined();
-    expect(fs.existsSync(path.join(__dirname, '../..', resource!))).toBe(true);
+    expect(fs.existsSync(path.join(__dirname, '../../..', resource!))).toBe(true);
   });
 
   it('keeps the three play pictures apart', () => {

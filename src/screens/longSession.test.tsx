@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
-import { Meditation } from '@/screens/Meditation';
 import type { FakeSound } from '@/testing/fakeSound';
 import { renderWithStore } from '@/testing/renderWithStore';
+
+import { Meditation } from './Meditation';
 
 type View = Awaited<ReturnType<typeof renderWithStore>>;
 
