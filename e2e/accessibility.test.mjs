@@ -114,10 +114,12 @@ describe('a screen reader', () => {
     assert.equal(await spoken(), '01:15 z 02:30');
     assert.equal(await slider.getAttribute('aria-valuenow'), '75');
 
-    // Minimised, the player gives the focus back to the row that opened it.
+    // Minimised, the player gives the focus back to the row that opened it, which is
+    // marked but, with day 3 paused, not said to be playing.
     await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
     await player.waitFor({ state: 'detached' });
-    assert.equal(await app.focused(), 'Odtwarzane: Dzień Trzeci');
+    assert.equal(await app.focused(), 'Odtwórz Dzień Trzeci');
+    assert.equal(await page.evaluate(() => document.activeElement.ariaSelected), 'true');
     await page.getByRole('button', { name: 'Otwórz odtwarzacz' }).waitFor();
 
     // The self-timer: a minute chosen in the picker, started, counted, closed.

@@ -309,7 +309,7 @@ export async function openApp(
 
 /** Waits for Home after the splash, with day one's quiet load finished. */
 export async function atHome(app) {
-  await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+  await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
   await app.untilPlayer((p) => p.totalDuration > 0, 'the first quiet load never held');
 }
 

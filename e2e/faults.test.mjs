@@ -242,12 +242,14 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       async (app) => {
         const { page } = app;
         await page.getByText(SPLASH_TEXT).waitFor();
-        await page.getByRole('button', { name: 'Następny dzień' }).waitFor({ timeout: 10_000 });
+        await page
+          .getByRole('button', { name: 'Dalej: następny dzień' })
+          .waitFor({ timeout: 10_000 });
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 2000 });
         const failed = await app.logLine(/isFirst.*failed/);
         await page.waitForTimeout(1000);
         assert.equal(await page.getByRole('dialog').count(), 0);
-        await page.getByRole('button', { name: 'Następny dzień' }).click();
+        await page.getByRole('button', { name: 'Dalej: następny dzień' }).click();
         await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
         assert.deepEqual(app.pageErrors, []);
         record(
@@ -340,23 +342,23 @@ describe('a hurried user', () => {
         .getByRole('button', { name: /^(Odtwórz|Wstrzymaj)$/, includeHidden: true });
       const presses = [
         row('Dzień Siódmy'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Drugi'),
         barToggle,
         row('Dzień Czwarty'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Jedenasty'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Piąty'),
         barToggle,
         row('Dzień Trzynasty'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Szósty'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Dziewiąty'),
         barToggle,
         row('Dzień Trzeci'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Osiemnasty'),
         row('Dzień Dwunasty'),
       ];

@@ -68,12 +68,12 @@ describe('the first start', () => {
       await page.getByRole('heading', { name: ACCOUNT_TITLE }).waitFor({ timeout: 1000 });
       await app.button('Nie, dziękuję').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Następny dzień').waitFor();
+      await app.button('Dalej: następny dzień').waitFor();
       assert.deepEqual(await openedLinks(app), []);
 
       await page.reload();
       await page.getByText(SPLASH_TEXT).waitFor();
-      await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
       // The blank intro shows only until the key is read, and no slide ever appears.
       await app.dialog().waitFor({ state: 'detached', timeout: 2000 });
       await page.waitForTimeout(1000);
@@ -139,12 +139,12 @@ describe('Home', () => {
     const app = await openHome();
     try {
       await atHome(app);
-      await app.button('Poprzedni dzień').click();
+      await app.button('Wstecz: poprzedni dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, 1);
       assert.equal((await app.player()).dayactive, 1);
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().getByRole('heading', { name: 'Dzień Drugi' }).waitFor();
       const playing = (await app.audio()).filter((element) => !element.paused);
@@ -167,12 +167,12 @@ describe('Home', () => {
       await app.button('Zminimalizuj odtwarzacz').click();
       await page.getByRole('tab', { name: 'Start' }).click();
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await page.waitForTimeout(1000);
       assert.equal((await app.player()).dayactive, 15);
       assert.equal(await app.dialog().count(), 0);
 
-      await app.button('Poprzedni dzień').click();
+      await app.button('Wstecz: poprzedni dzień').click();
       await app.untilPlayer((p) => p.dayactive === 14 && p.isPlaying && !p.playerMinimised);
       const playing = (await app.audio()).filter((element) => !element.paused);
       assert.deepEqual(playing.map(audioName), ['meditation14']);
@@ -192,7 +192,7 @@ describe('Home', () => {
       await app.button('Zminimalizuj odtwarzacz').click();
       const made = (await app.audio()).length;
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, made);
       assert.equal((await app.player()).dayactive, 10);
@@ -207,7 +207,7 @@ describe('the full player', () => {
   async function playing() {
     const app = await openHome();
     await atHome(app);
-    await app.button('Następny dzień').click();
+    await app.button('Dalej: następny dzień').click();
     await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
     return app;
   }
@@ -267,7 +267,7 @@ describe('the full player', () => {
     try {
       await atHome(app);
       const tab = await page.getByRole('tab', { name: 'Medytacje' }).boundingBox();
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().waitFor();
 
@@ -291,7 +291,7 @@ describe('the full player', () => {
       assert.equal(afterwards.isPlaying, true);
       assert.ok(afterwards.currentTime > before.currentTime + 1);
       // Still the Start tab: the click on the tab bar never reached it.
-      await app.button('Następny dzień').waitFor({ timeout: 1000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 1000 });
     } finally {
       await app.close();
     }
@@ -331,7 +331,7 @@ describe('the home slides', () => {
 
       await app.button('Zamknij').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       assert.equal(await position(page), 'Slajd 1 z 3');
     } finally {
       await app.close();

@@ -46,10 +46,10 @@ describe('the keyboard', () => {
 
     assert.deepEqual(await tabThrough(app, 8), [
       'Wyślij opinię e-mailem',
-      'Otwórz wprowadzenie do medytacji',
-      'Poprzedni dzień',
+      'Intro: otwórz wprowadzenie do medytacji',
+      'Wstecz: poprzedni dzień',
       'Odtwórz',
-      'Następny dzień',
+      'Dalej: następny dzień',
       'Uzupełnij informacje o profilu',
       'Start',
       'Medytacje',

@@ -7,7 +7,6 @@ import { useServices } from '@/app/store/ServicesContext';
 import { images } from '@/app/theme/images';
 import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
-import { log } from '@/platform/log';
 
 import type { RootStackParamList } from './navigationTypes';
 import { settleLanguage } from './splashOperations';
@@ -24,16 +23,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const { timers } = useServices();
+  const { timers, log } = useServices();
 
   useEffect(() => {
     let gone = false;
-    const tabs = loadTabs();
-    const showTabs = () =>
-      tabs.then(
-        () => !gone && navigation.replace('AfterSplash'),
-        (error: unknown) => log('splash: the tabs could not be loaded', error),
-      );
+    const tabs = loadTabs({
+      wait: (ms) =>
+        new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
+      log,
+    });
+    const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
       if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS);
     });
@@ -41,7 +40,7 @@ export function AppSplash({ navigation }: Props) {
       gone = true;
       timers.clearTimeouts(SPLASH_TIMER_GROUP);
     };
-  }, [dispatch, navigation, timers]);
+  }, [dispatch, navigation, timers, log]);
 
   return (
     <ImageBackground
