@@ -32,7 +32,16 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 step('typecheck', npx, ['tsc', '--noEmit']);
 step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
-step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist']);
-step('secret scan of the tree and the build', npx, ['secretlint', '--secretlintignore', '.secretlintignore', '**/*', 'dist/**/*']);
+// The journeys play from the test's own server, which is also the page's origin.
+step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist'], {
+  EXPO_PUBLIC_STORAGE_EMULATOR_HOST: 'local',
+});
+step('secret scan of the tree and the build', npx, [
+  'secretlint',
+  '--secretlintignore',
+  '.secretlintignore',
+  '**/*',
+  'dist/**/*',
+]);
 step('npm audit of the production dependencies', process.execPath, ['scripts/audit.mjs']);
 step('browser tests', process.execPath, ['e2e/run.mjs']);
