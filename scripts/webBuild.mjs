@@ -65,11 +65,12 @@ export function staleBecause(distDir, env) {
   return null;
 }
 
+/** The local-bucket setting that `env` or a `.env` file gives, '' when none does. */
+export const chosenLocalBucket = (env) => (effectiveSettings(root, env)[LOCAL_BUCKET] ?? '').trim();
+
 /** `env` with the local server as the app's bucket, unless `env` or a `.env` file chose one. */
-export function withLocalBucket(env) {
-  const chosen = (effectiveSettings(root, env)[LOCAL_BUCKET] ?? '').trim();
-  return chosen ? env : { ...env, [LOCAL_BUCKET]: 'local' };
-}
+export const withLocalBucket = (env) =>
+  chosenLocalBucket(env) ? env : { ...env, [LOCAL_BUCKET]: 'local' };
 
 /** Builds the web app into `distDir` with `env`, in a child process; its exit status. */
 export function buildWeb(distDir, env) {
