@@ -40,8 +40,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'var/*', 'node_modules/*', '.expo/*', 'test-results/*', 'tsconfig.*.json'],
   },
   {
-    // The server, the scripts and the browser journeys run in Node.
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'assets/*.mjs', '*.config.js'],
+    // The server, the scripts, the config plugins and the browser journeys run in Node.
+    files: [
+      'server/**',
+      'scripts/**',
+      'plugins/**',
+      'e2e/**',
+      'bench/**',
+      'assets/*.mjs',
+      '*.config.js',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -54,7 +54,7 @@ const loaderScript = (scripts, picture) => `(function () {
     });
   };
   var shown = function () {
-    window.__velmoraeSplashShownAt = Date.now();
+    window.__velmoraeSplashShownAt = performance.now();
   };
   var typeface = document.fonts ? document.fonts.load("500 32px 'Catamaran-Medium'") : Promise.resolve();
   typeface.then(shown, shown);

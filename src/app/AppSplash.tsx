@@ -6,7 +6,6 @@ import { useServices } from '@/app/store/ServicesContext';
 import { images } from '@/app/theme/images';
 import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
-import { log } from '@/platform/log';
 import { splashShownAt } from '@/platform/runtime';
 
 import type { RootStackParamList } from './navigationTypes';
@@ -27,18 +26,18 @@ type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
-  const { timers } = useServices();
+  const { timers, log } = useServices();
 
   useEffect(() => {
     let gone = false;
     const shownAt = splashShownAt();
     const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
-    const tabs = loadTabs();
-    const showTabs = () =>
-      tabs.then(
-        () => !gone && navigation.replace('AfterSplash'),
-        (error: unknown) => log('splash: the tabs could not be loaded', error),
-      );
+    const tabs = loadTabs({
+      wait: (ms) =>
+        new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
+      log,
+    });
+    const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
       if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
     });
@@ -46,7 +45,7 @@ export function AppSplash({ navigation }: Props) {
       gone = true;
       timers.clearTimeouts(SPLASH_TIMER_GROUP);
     };
-  }, [dispatch, navigation, timers]);
+  }, [dispatch, navigation, timers, log]);
 
   return (
     <ImageBackground

@@ -65,7 +65,7 @@ describe('start-up', () => {
   });
 
   it('counts the time the page already showed the splash toward the three seconds', async () => {
-    jest.mocked(splashShownAt).mockReturnValueOnce(Date.now() - 1200);
+    jest.mocked(splashShownAt).mockReturnValueOnce(performance.now() - 1200);
     await start(createTestServices());
 
     await act(() => jest.advanceTimersByTimeAsync(1700));

@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { appRecord } from '@/app/settings/appRecord';
 import type { Services } from '@/app/store/services';
 import { ServicesProvider } from '@/app/store/ServicesContext';
 import type { AppStore } from '@/app/store/store';
@@ -29,6 +30,15 @@ const dialogTheme: DialogTheme = {
   },
 };
 
+/**
+ * The web's page title: the app's name, and the current tab's label once the tabs show;
+ * never the names the navigation knows its routes by.
+ */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) =>
+    options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
+};
+
 interface Props {
   store: AppStore;
   services: Services;
@@ -50,7 +60,7 @@ export function Root({ store, services }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <SafeAreaProvider>
-          <NavigationContainer>
+          <NavigationContainer documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
           <DialogHost theme={dialogTheme} />

@@ -22,16 +22,30 @@ describe('the catalogue in the running app', () => {
     expect(strings('SplashText')).toBe('Weź głęboki oddech i zaobserwuj swoje myśli...');
   });
 
-  it('reports the stored locale with every stored key, and nothing else comes of it', async () => {
-    const services = createTestServices();
-    services.stored.set('locale', 'en');
-    services.stored.set('isFirst', 'false');
-    setupCatalogue(services);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(services.logLines.join('\n')).toMatch(/locale.*"en".*\["locale","isFirst"\]/);
-    expect(subscribedLocale()).toBe('pl');
-  });
+  it.each([
+    ['a short value', 'en', 2, 'locale read (2 stored keys): "en"'],
+    [
+      'a huge value and many keys',
+      'x'.repeat(5_000_000),
+      10_000,
+      'locale read (10000 stored keys): "xxx',
+    ],
+  ])(
+    'reports the stored locale and how many keys are stored, in one short line, for %s',
+    async (_what, locale, keyCount, start) => {
+      const services = createTestServices();
+      services.stored.set('locale', locale);
+      for (let i = services.stored.size; i < keyCount; i++) services.stored.set(`key${i}`, '');
+      setupCatalogue(services);
+      await Promise.resolve();
+      await Promise.resolve();
+      const [line, ...others] = services.logLines;
+      expect(others).toEqual([]);
+      expect(line.startsWith(start)).toBe(true);
+      expect(line.length).toBeLessThan(600);
+      expect(subscribedLocale()).toBe('pl');
+    },
+  );
 });
 
 describe('right-to-left layout', () => {

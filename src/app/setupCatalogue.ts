@@ -11,12 +11,13 @@ export function isRightToLeftTag(tag: string): boolean {
 /**
  * Prepares the catalogue before anything else of the app exists: English behind every
  * table, Polish as the language of the run, and right-to-left layout from the device.
- * The stored "locale" is only reported, together with every stored key.
+ * The stored "locale" is only reported, with the number of stored keys.
  */
 export function setupCatalogue({ keyValue, log }: { keyValue: KeyValueStore; log: Log }): void {
   const tag = deviceLanguageTag();
   Promise.all([keyValue.getItem('locale'), keyValue.getAllKeys()]).then(
-    ([stored, keys]) => log(`locale read: ${JSON.stringify(stored)}; stored keys:`, keys),
+    // The count comes first: the log cuts a long line, and the stored value may be huge.
+    ([stored, keys]) => log(`locale read (${keys.length} stored keys):`, JSON.stringify(stored)),
     (error) => log('locale read failed:', error),
   );
   updateLocale('pl');

@@ -1,5 +1,6 @@
 import type { AppThunk } from '@/app/store/store';
-import { updateLocale } from '@/content/catalogue';
+import { subscribedLocale, updateLocale } from '@/content/catalogue';
+import { showDocumentLanguage } from '@/platform/documentLanguage';
 
 /**
  * The splash's language step: the stored "locale" is read and then ignored, so the
@@ -14,4 +15,5 @@ export const settleLanguage =
       log('splash: locale read failed', error);
     }
     updateLocale('pl');
+    showDocumentLanguage(subscribedLocale());
   };

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
+import { useBrowserBack } from '@/platform/browserBack';
 
 import { DurationPicker } from './DurationPicker';
 import { formateTime } from './formateTime';
@@ -28,6 +29,8 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
   });
 
   const _showPicker = () => setPickerOpen(true);
+  // The web's system back request, as Escape and the phones' back button.
+  useBrowserBack(selfTimerVisible, onHide);
 
   return (
     <FullScreenModal

@@ -67,24 +67,25 @@ describe('the lookup', () => {
   });
 
   it.each([
-    'a.toString',
-    'a.constructor',
-    'a.__proto__',
-    'list.length',
-    'list.01',
-    'list.-1',
-    'list.0.length',
-    'only.length',
-    'a.b.0',
-    'a..b',
-  ])('%s follows only own keys and list indices, and ends at a text: no result', (path) => {
-    expect(lookup.strings(path)).toBe(path);
+    'SplashText.length',
+    'SplashText.0',
+    'homeConstants.constructor',
+    'homeConstants.toString',
+    'homeConstants.hasOwnProperty',
+    'meditationItems.length',
+    'meditationItems.at',
+    'meditationItems.0.url.length',
+    'timerArr.-1',
+    'timerArr.1e0',
+    '__proto__',
+  ])('follows only own fields and list positions: %s is no value', (path) => {
+    expect(strings(path)).toBe(path);
   });
 
-  it('falls back to English where the current table ends at a text on the path', () => {
-    const shadowed = createLookup({ en: { x: { y: 'English y' } }, pl: { x: 'Polish x' } });
-    expect(shadowed.strings('x.y')).toBe('English y');
-    expect(shadowed.strings('x')).toBe('Polish x');
+  it('ends the walk at a text and goes on in English', () => {
+    const shaped = createLookup({ en: { x: { y: 'English y' } }, pl: { x: 'Polish x' } });
+    expect(shaped.strings('x.y')).toBe('English y');
+    expect(shaped.strings('x')).toBe('Polish x');
   });
 
   it('follows the current language, English included', () => {

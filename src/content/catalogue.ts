@@ -6,27 +6,21 @@ import type { LanguageCode } from './types';
 
 type Tables = Partial<Record<LanguageCode, unknown>> & { en: unknown };
 
-const LIST_INDEX = /^(0|[1-9]\d*)$/;
-const hasOwn = Object.prototype.hasOwnProperty;
+const isRecord = (node: unknown): node is Record<string, unknown> =>
+  node !== null && typeof node === 'object' && !Array.isArray(node);
 
 /**
- * The value at `path` under `node`, or undefined. Each piece follows an own key of a
- * record or an index of a list; a piece applied to a text (or any other plain value)
- * ends the walk without result, so "SplashText.length" finds nothing.
+ * Follows `pieces` from `table`: own fields of records and decimal positions of lists
+ * only, so neither a text's `length` nor a record's `constructor` passes for a value.
  */
-function walk(node: unknown, path: readonly string[]): unknown {
-  let here = node;
-  for (const piece of path) {
-    if (Array.isArray(here)) {
-      if (!LIST_INDEX.test(piece)) return undefined;
-      here = here[Number(piece)];
-    } else if (here !== null && typeof here === 'object' && hasOwn.call(here, piece)) {
-      here = (here as Record<string, unknown>)[piece];
-    } else {
-      return undefined;
-    }
+function walk(table: unknown, pieces: string[]): unknown {
+  let node = table;
+  for (const piece of pieces) {
+    if (Array.isArray(node) && /^\d+$/.test(piece)) node = node[Number(piece)];
+    else if (isRecord(node) && Object.hasOwn(node, piece)) node = node[piece];
+    else return undefined;
   }
-  return here;
+  return node ?? undefined;
 }
 
 /** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
@@ -40,10 +34,10 @@ export function createLookup(tables: Tables) {
      * Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
      */
     strings: <T = string>(key: string): T => {
-      const path = key.split('.');
+      const pieces = key.split('.');
       for (const table of [tables[current], tables.en]) {
-        const found = walk(table, path);
-        if (found !== undefined && found !== null) return found as T;
+        const value = walk(table, pieces);
+        if (value !== undefined) return value as T;
       }
       return key as T;
     },

@@ -55,4 +55,11 @@ export const files: DeviceFiles = {
 
   // The sound player opens file:// addresses directly.
   playableSource: async (path) => path,
+
+  // Files and folders alike move under a new name.
+  setAside: async (path) => {
+    const aside = `${path}.unplayable-${Date.now().toString(36)}`;
+    await FileSystem.moveAsync({ from: path, to: aside });
+    return aside;
+  },
 };

@@ -5,6 +5,7 @@
  */
 export interface DeviceFiles {
   readonly documentDirectory: string;
+  /** Whether anything lies at `path`: a file, or a folder that stands in its way. */
   exists(path: string): Promise<boolean>;
   /**
    * Fetches `url` into `path`. Resolves only when the server answered success and
@@ -15,4 +16,10 @@ export interface DeviceFiles {
   download(url: string, path: string): Promise<void>;
   /** A source the sound player can open for a stored file. */
   playableSource(path: string): Promise<string>;
+  /**
+   * Renames what lies at `path` (a file that will not play, or a folder) to a free
+   * name beside it, so the path is open to a fresh download; nothing is deleted.
+   * Gives the new path.
+   */
+  setAside(path: string): Promise<string>;
 }

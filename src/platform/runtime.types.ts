@@ -15,8 +15,9 @@ export interface Runtime {
   /** The value of `choices` for the platform the app runs on. */
   byPlatform<T>(choices: PerPlatform<T>): T;
   /**
-   * The local bucket when no address is configured: on the web the page's own server,
-   * which is also its bucket; on a phone the default one on loopback. Null when there is none.
+   * The local bucket a build that asks for "local" talks to: on the web the page's own
+   * server, which is also its bucket; on a phone the default one on loopback. Null when
+   * there is none.
    */
   defaultBucketHost(): BucketHost | null;
   /**
@@ -26,7 +27,8 @@ export interface Runtime {
   paintsBeforeTypefaces: boolean;
   /**
    * When the page showed its own splash, drawn like the app's, before the app's code had
-   * arrived (wall-clock ms, as `Date.now()`); null where nothing showed it before the app.
+   * arrived (ms on the page's clock, as the timers' `now()`); null where nothing showed it
+   * before the app.
    */
   splashShownAt(): number | null;
 }

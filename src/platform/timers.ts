@@ -9,7 +9,10 @@ export interface Timers {
   setTimeout(group: string, name: string, callback: () => void, ms: number): void;
   clearIntervals(group: string): void;
   clearTimeouts(group: string): void;
-  /** Wall-clock milliseconds, for counts that must survive throttled timers. */
+  /**
+   * Milliseconds of a monotonic clock, for counts that must survive throttled timers:
+   * setting the device's clock neither stops nor jumps it.
+   */
   now(): number;
 }
 
@@ -55,6 +58,7 @@ export function createTimers(): Timers {
       timeouts.get(group)?.forEach((handle) => clearTimeout(handle));
       timeouts.delete(group);
     },
-    now: () => Date.now(),
+    // The page's monotonic clock on the web; React Native's steady clock on phones.
+    now: () => performance.now(),
   };
 }

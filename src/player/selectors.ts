@@ -6,3 +6,6 @@ export const selectPlayerMinimised = (state: RootState) => state.Player.playerMi
 export const selectCurrentTime = (state: RootState) => state.Player.currentTime;
 export const selectTotalDuration = (state: RootState) => state.Player.totalDuration;
 export const selectDayactive = (state: RootState) => state.Player.dayactive;
+/** Whether the slice plays day `dayactive` right now (not merely holds it, paused or failed). */
+export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
+  state.Player.isPlaying && state.Player.dayactive === dayactive;

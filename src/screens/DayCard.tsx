@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { dayTitle, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 
@@ -27,30 +27,39 @@ export function DayCard({ onPrevious, onNext }: Props) {
         {dayTitle(dayactive)}
       </Text>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.previousDay')}
-          onPress={onPrevious}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
-        </Pressable>
+        <StepButton text="homeConstants.prev" spoken="a11y.previousDay" onPress={onPrevious} />
         <IconButton
           label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
           picture={isPlaying ? 'stop_green' : 'play_green'}
           pictureStyle={styles.toggle}
           onPress={() => dispatch(pressPlayPause())}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.nextDay')}
-          onPress={onNext}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.next')}</Text>
-        </Pressable>
+        <StepButton text="homeConstants.next" spoken="a11y.nextDay" onPress={onNext} />
       </View>
     </View>
+  );
+}
+
+/** A step shown as a word; its spoken name begins with that word, so saying it reaches it. */
+function StepButton({
+  text,
+  spoken,
+  onPress,
+}: {
+  text: string;
+  spoken: string;
+  onPress: () => void;
+}) {
+  const label = strings(text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fillIn(strings(spoken), { label })}
+      onPress={onPress}
+      hitSlop={12}
+    >
+      <Text style={styles.step}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -106,7 +106,10 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={strings('a11y.openIntro')}
+          // The spoken name starts with the card's own words, so saying them reaches it.
+          accessibilityLabel={fillIn(strings('a11y.openIntro'), {
+            label: strings('homeConstants.intro_text').replace(/\s+/g, ' ').trim(),
+          })}
           onPress={openHomeSlides}
           style={styles.introCard}
         >

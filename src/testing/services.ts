@@ -21,6 +21,14 @@ export class FakeFiles implements DeviceFiles {
   async playableSource(path: string) {
     return path;
   }
+  async setAside(path: string) {
+    const content = this.stored.get(path);
+    if (content === undefined) throw new Error(`nothing at ${path}`);
+    const aside = `${path}.unplayable-${this.stored.size}`;
+    this.stored.delete(path);
+    this.stored.set(aside, content);
+    return aside;
+  }
 }
 
 export interface TestServices extends Services {
