@@ -50,6 +50,9 @@ export function AppSplash({ navigation }: Props) {
   return (
     <ImageBackground
       source={images.back1}
+      // Drawn at once from the copy the page already shows, while the web's image loader
+      // fetches its own, so the picture never blinks out when this view takes over.
+      defaultSource={images.back1}
       style={styles.fill}
       resizeMode="cover"
       accessible={false}

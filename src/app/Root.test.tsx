@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { configureStore } from '@/app/store/store';
 import { subscribedLocale, updateLocale } from '@/content/catalogue';
@@ -66,35 +65,13 @@ describe('start-up', () => {
   });
 
   it('counts the time the page already showed the splash toward the three seconds', async () => {
-    jest.mocked(splashShownAt).mockReturnValue(performance.now() - 1200);
-    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-    try {
-      await start(createTestServices());
-      await act(() => jest.advanceTimersByTimeAsync(1700));
-      expect(screen.queryByText('Start')).toBeNull();
-      await act(() => jest.advanceTimersByTimeAsync(200));
-      expect(screen.getByText('Start')).toBeOnTheScreen();
-    } finally {
-      prefetch.mockRestore();
-      jest.mocked(splashShownAt).mockReturnValue(null);
-    }
-  });
+    jest.mocked(splashShownAt).mockReturnValueOnce(performance.now() - 1200);
+    await start(createTestServices());
 
-  it('where the page shows the splash, draws its own only once the picture is at hand', async () => {
-    let pictureArrives: (ok: boolean) => void = () => {};
-    jest.mocked(splashShownAt).mockReturnValue(performance.now());
-    const prefetch = jest
-      .spyOn(Image, 'prefetch')
-      .mockImplementation(() => new Promise((resolve) => (pictureArrives = resolve)));
-    try {
-      await start(createTestServices());
-      expect(screen.queryByText(splashLine)).toBeNull();
-      await act(async () => pictureArrives(true));
-      expect(screen.getByText(splashLine)).toBeOnTheScreen();
-    } finally {
-      prefetch.mockRestore();
-      jest.mocked(splashShownAt).mockReturnValue(null);
-    }
+    await act(() => jest.advanceTimersByTimeAsync(1700));
+    expect(screen.queryByText('Start')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('Start')).toBeOnTheScreen();
   });
 
   it('gives way to the tabs when the locale read fails, and says so in the log', async () => {

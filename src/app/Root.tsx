@@ -1,9 +1,7 @@
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -17,7 +15,7 @@ import { colours, fonts } from '@/app/theme/styles';
 import { DialogHost } from '@/platform/dialogs';
 import type { DialogTheme } from '@/platform/dialogs.types';
 import { registerOfflineShell } from '@/platform/offlineShell';
-import { paintsBeforeTypefaces, splashShownAt } from '@/platform/runtime';
+import { paintsBeforeTypefaces } from '@/platform/runtime';
 
 import { RootNavigator } from './RootNavigator';
 
@@ -49,8 +47,7 @@ interface Props {
 /** The root view: the store and services for every screen, the navigation, and the app's own alerts. */
 export function Root({ store, services }: Props) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  const pictureReady = useSplashPicture();
-  const ready = (fontsLoaded || fontError != null || paintsBeforeTypefaces) && pictureReady;
+  const ready = fontsLoaded || fontError != null || paintsBeforeTypefaces;
 
   useEffect(() => {
     if (!ready) return;
@@ -71,20 +68,4 @@ export function Root({ store, services }: Props) {
       </Provider>
     </ServicesProvider>
   );
-}
-
-/**
- * Where the page already shows the splash (the web), the app's view takes its place only
- * once the image loader has the splash picture, so it draws it at once instead of
- * showing the bare ground for a moment. A picture that cannot be had does not hold it up.
- */
-function useSplashPicture(): boolean {
-  const [ready, setReady] = useState(() => splashShownAt() === null);
-  useEffect(() => {
-    if (ready) return;
-    Image.prefetch(Asset.fromModule(images.back1).uri)
-      .catch(() => false)
-      .then(() => setReady(true));
-  }, [ready]);
-  return ready;
 }
