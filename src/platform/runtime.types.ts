@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 /** A value for each platform the app is built for. */
 export interface PerPlatform<T> {
   ios: T;
@@ -31,4 +33,10 @@ export interface Runtime {
    * before the app.
    */
   splashShownAt(): number | null;
+  /**
+   * The screen and its safe-area insets as known before the first layout, so the app's
+   * first frame draws its content (the web's page has no such figures; the window's size
+   * with no insets stands in until they are measured). Null where none are known.
+   */
+  initialSafeArea(): Metrics | null;
 }
