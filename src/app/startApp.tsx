@@ -1,5 +1,6 @@
 import { setupCatalogue } from '@/content/catalogue';
 import { exposeForTests } from '@/platform/debugHooks';
+import { clearStaleDownloads } from '@/player/download';
 
 import { appRecord } from './appRecord';
 import { Root } from './Root';
@@ -14,6 +15,8 @@ export function startApp() {
   const services = createPlatformServices();
   setupCatalogue(services);
   const store = configureStore({ services });
+  // Once, before any transfer of this run: what earlier runs left half-written goes.
+  void store.dispatch(clearStaleDownloads());
   exposeForTests(store);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };
