@@ -121,7 +121,7 @@ export const clearStaleDownloads =
   async (_dispatch, _getState, { files, log }) => {
     try {
       const removed = await files.clearStaleTemporaries();
-      if (removed > 0) log(`download: removed ${removed} temporary files of cut transfers`);
+      if (removed > 0) log(`download: removed ${removed} temporary file(s) of cut transfers`);
     } catch (error) {
       log('download: clearing temporary files failed:', error);
     }
