@@ -38,10 +38,11 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
 // round trips off the transfer's time.
 const BUFFER_BYTES = 4 << 20;
 
+/** Hears the number of bytes stored so far. */
 type Counted = (bytes: number) => void;
 
 /** Reads into `buffer` until it is full or the body ends; gives the buffer back. */
-async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer, counted: Counted) {
+async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer, more: Counted) {
   let filled = 0;
   while (filled < buffer.byteLength) {
     const { done, value } = await reader.read(new Uint8Array(buffer, filled));
@@ -49,7 +50,7 @@ async function fill(reader: ReadableStreamBYOBReader, buffer: ArrayBuffer, count
     if (value) buffer = value.buffer as ArrayBuffer;
     if (done) return { buffer, filled, ended: true };
     filled += value.byteLength;
-    counted(value.byteLength);
+    more(value.byteLength);
   }
   return { buffer, filled, ended: false };
 }
@@ -59,6 +60,8 @@ async function copyInto(
   body: ReadableStream<Uint8Array>,
   counted: Counted,
 ) {
+  let bytes = 0;
+  const more = (arrived: number) => counted((bytes += arrived));
   let reader: ReadableStreamBYOBReader;
   try {
     reader = body.getReader({ mode: 'byob' });
@@ -66,17 +69,17 @@ async function copyInto(
     // A browser whose response bodies are not byte streams: plain chunks, written as they come.
     const counter = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
-        counted(chunk.byteLength);
+        more(chunk.byteLength);
         controller.enqueue(chunk);
       },
     });
     await body.pipeThrough(counter).pipeTo(writable);
-    return;
+    return bytes;
   }
   let spare = new ArrayBuffer(BUFFER_BYTES);
   let writing: Promise<ArrayBuffer> | null = null;
   for (;;) {
-    const part = await fill(reader, spare, counted);
+    const part = await fill(reader, spare, more);
     // The buffer being written is free again once its write is through.
     const written = writing ? await writing : new ArrayBuffer(BUFFER_BYTES);
     const full = part.buffer;
@@ -89,6 +92,7 @@ async function copyInto(
   }
   await writing;
   await writable.close();
+  return bytes;
 }
 
 /** Streams `body` into `file`; nothing is kept on failure. */
@@ -96,10 +100,10 @@ async function writeInto(
   file: FileSystemFileHandle,
   body: ReadableStream<Uint8Array>,
   counted: Counted,
-): Promise<void> {
+): Promise<number> {
   const writable = await file.createWritable();
   try {
-    await copyInto(writable, body, counted);
+    return await copyInto(writable, body, counted);
   } catch (error) {
     await writable.abort().catch(() => {});
     throw error;
@@ -140,6 +144,100 @@ async function removeIfStale(root: FileSystemDirectoryHandle, temporaryName: str
   );
 }
 
+/** What the server answered, as far as the page may see it. */
+interface Answer {
+  ok: boolean;
+  status: number;
+  type: ResponseType;
+  length: string | null;
+  coding: string | null;
+}
+
+/** The bytes the stored body must have; a refused answer throws. */
+function expectedOf(answer: Answer): number | null {
+  if (!answer.ok) throw new Error(`the server answered ${answer.status}`);
+  // A page may not see a cross-origin answer's encoding unless the bucket exposes it.
+  const coding = answer.coding ?? (answer.type === 'basic' ? null : undefined);
+  return storedLength(answer.length, coding);
+}
+
+/** Puts the body of `url` into the temporary and gives its length; hears the answer first. */
+type Store = (
+  url: string,
+  temporaryName: string,
+  answered: (answer: Answer) => void,
+  counted: Counted,
+) => Promise<number | null>;
+
+const WORKER_URL = '/download-worker.js';
+
+type WorkerReport =
+  | { kind: 'unsupported' }
+  | ({ kind: 'answer' } & Answer)
+  | { kind: 'progress'; bytes: number }
+  | { kind: 'stored'; bytes: number }
+  | { kind: 'failed'; name: string; message: string };
+
+/**
+ * In the download worker, whose synchronous file handle keeps the transfer at the pace of
+ * the network; null, with nothing fetched, where this browser cannot do it.
+ */
+const storeInWorker: Store = (url, temporaryName, answered, counted) =>
+  new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(WORKER_URL);
+    } catch {
+      resolve(null);
+      return;
+    }
+    let hasAnswered = false;
+    const end = (settle: () => void) => {
+      worker.terminate();
+      settle();
+    };
+    worker.onmessage = ({ data }: MessageEvent<WorkerReport>) => {
+      if (data.kind === 'unsupported') return end(() => resolve(null));
+      if (data.kind === 'answer') {
+        hasAnswered = true;
+        try {
+          answered(data);
+        } catch (error) {
+          end(() => reject(error));
+        }
+        return;
+      }
+      if (data.kind === 'progress') return counted(data.bytes);
+      if (data.kind === 'stored') return end(() => resolve(data.bytes));
+      end(() => reject(Object.assign(new Error(data.message), { name: data.name })));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker that never started (its file missing) leaves the page to do the work.
+      end(() =>
+        hasAnswered
+          ? reject(new Error(`the download worker failed: ${event.message}`))
+          : resolve(null),
+      );
+    };
+    worker.postMessage({ url, name: temporaryName });
+  });
+
+/** On the page itself, through a writable stream of the temporary. */
+const storeOnPage: Store = async (url, temporaryName, answered, counted) => {
+  // The file itself is the copy to keep; the HTTP cache need not hold another.
+  const response = await fetch(url, { cache: 'no-store' });
+  answered({
+    ok: response.ok && response.body !== null,
+    status: response.status,
+    type: response.type,
+    length: response.headers.get('Content-Length'),
+    coding: response.headers.get('Content-Encoding'),
+  });
+  const temporary = await (await folder()).getFileHandle(temporaryName, { create: true });
+  return writeInto(temporary, response.body!, counted);
+};
+
 /** Fetches `url` into the temporary `temporaryName` and moves it to `name` when it is whole. */
 async function transfer(
   root: FileSystemDirectoryHandle,
@@ -148,24 +246,19 @@ async function transfer(
   temporaryName: string,
   onProgress?: TransferProgress,
 ) {
-  // The file itself is the copy to keep; the HTTP cache need not hold another.
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok || !response.body) throw new Error(`the server answered ${response.status}`);
-  // A page may not see a cross-origin answer's encoding unless the bucket exposes it.
-  const coding =
-    response.headers.get('Content-Encoding') ?? (response.type === 'basic' ? null : undefined);
-  const expected = storedLength(response.headers.get('Content-Length'), coding);
-  let bytes = 0;
-  onProgress?.(0, expected);
-  const counted = (more: number) => {
-    bytes += more;
-    onProgress?.(bytes, expected);
+  let expected: number | null = null;
+  const answered = (answer: Answer) => {
+    expected = expectedOf(answer);
+    onProgress?.(0, expected);
   };
-  const temporary = await root.getFileHandle(temporaryName, { create: true });
-  await writeInto(temporary, response.body, counted);
+  const counted = (bytes: number) => onProgress?.(bytes, expected);
+  const bytes =
+    (await storeInWorker(url, temporaryName, answered, counted)) ??
+    (await storeOnPage(url, temporaryName, answered, counted))!;
   if (expected !== null && bytes !== expected) {
     throw new Error(`the body was cut: ${bytes} of ${expected} bytes arrived`);
   }
+  const temporary = await root.getFileHandle(temporaryName);
   const head = await (await temporary.getFile()).slice(0, MP3_HEAD_BYTES).arrayBuffer();
   if (!looksLikeMp3(new Uint8Array(head))) throw new Error('the body is not MP3 audio');
   await moveInto(temporary, name);

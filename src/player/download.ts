@@ -48,8 +48,9 @@ function transfer(services: Services, url: string, path: string, onProgress?: Do
     reported = entry.percent = percent;
     for (const listener of entry.listeners) listener(percent);
   };
+  // Only a followed transfer hears its bytes; the one that no view watches carries no reporter.
   entry.finished = services.files
-    .download(url, path, progress)
+    .download(url, path, onProgress && progress)
     .then(
       () => {
         services.log(`download: ${path} stored`);
@@ -68,8 +69,8 @@ function transfer(services: Services, url: string, path: string, onProgress?: Do
 /**
  * Downloads a meditation into the document directory and says so with an alert.
  * The bucket is asked for the URL even when the file is there already; a file on
- * the device ends it silently. `onProgress` follows the transfer, also one this press
- * joins. Failures reach the log only and nothing is retried.
+ * the device ends it silently. `onProgress` follows the transfer this press starts, or
+ * the followed one it joins. Failures reach the log only and nothing is retried.
  */
 export const downloadMeditation =
   (
