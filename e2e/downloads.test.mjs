@@ -174,4 +174,25 @@ describe('downloads on the rows', () => {
       await app.close();
     }
   });
+
+  it('stores a day through the page itself where a worker cannot write files', async () => {
+    const noWorkers = () => {
+      window.Worker = undefined;
+    };
+    const app = await openApp(running.browser, running.server, { initScripts: [noWorkers] });
+    try {
+      await meditationsTab(app.page);
+      await downloadButton(app.page, 'Dzień Trzeci').click();
+      await app.page.getByText(DOWNLOADED).waitFor();
+      assert.deepEqual(await app.storedFiles(), ['plmeditation3.mp3']);
+      const size = (await readFile(join(bucketDir, 'meditations', 'pl', 'meditation3.mp3'))).length;
+      assert.equal(await app.storedSize('plmeditation3.mp3'), size);
+      assert.equal(
+        await downloadButton(app.page, 'Dzień Trzeci').getAttribute('aria-label'),
+        'Pobrano Dzień Trzeci',
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });
