@@ -149,7 +149,7 @@ describe('downloads on the rows', () => {
       const othersTemporary = underWay.find((name) => name.startsWith('plmeditation2.mp3.part-'));
 
       await app.page.reload();
-      await app.logLine(/^download: removed 1 temporary file/);
+      await app.logLine(/^temporaries: removed 1 file/);
       const afterStart = await app.storedFiles();
       assert.ok(!afterStart.includes('plmeditation3.mp3.part-cut1'), afterStart.join(', '));
       assert.ok(afterStart.includes('plmeditation6.mp3'));

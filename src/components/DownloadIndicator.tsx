@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { activeBorder } from '@/app/styles';
+import { colours } from '@/app/theme/styles';
 
 interface Props {
   /** A whole percentage, or null while the length of the file is unknown. */
@@ -17,7 +17,7 @@ export function DownloadIndicator({ percent }: Props) {
     return (
       <ActivityIndicator
         testID="downloadProgress"
-        color={activeBorder}
+        color={colours.accent}
         style={styles.ring}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     bottom: -7,
     height: 3,
     borderRadius: 1.5,
-    backgroundColor: 'rgba(75,237,178,0.25)',
+    backgroundColor: colours.accentTint,
     overflow: 'hidden',
   },
-  fill: { height: 3, backgroundColor: activeBorder },
+  fill: { height: 3, backgroundColor: colours.accent },
 });

@@ -1,9 +1,9 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 import { downloadMeditation, findDownloaded } from './download';
 import { playerSetup } from './engine';
-import { createPlayerTestStore, deferred } from './testing/fakes';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];
@@ -174,6 +174,8 @@ describe('following a download', () => {
       4, 5,
     ]);
     expect(checked).toHaveLength(19);
-    expect(t.services.logLines.some((line) => line.includes('no file system'))).toBe(true);
+    expect(t.services.logLines.filter((line) => line.includes('no file system'))).toEqual([
+      expect.stringMatching(/failed for 1 of 19/),
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import type { Services } from '@/app/services';
-import type { AppThunk } from '@/app/store';
+import type { Services } from '@/app/store/services';
+import type { AppThunk } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
@@ -122,9 +122,9 @@ export const clearStaleDownloads =
   async (_dispatch, _getState, { files, log }) => {
     try {
       const removed = await files.clearStaleTemporaries();
-      if (removed > 0) log(`download: removed ${removed} temporary file(s) of cut transfers`);
+      if (removed > 0) log(`temporaries: removed ${removed} file(s) of cut transfers`);
     } catch (error) {
-      log('download: clearing temporary files failed:', error);
+      log('temporaries: clearing the files of cut transfers failed:', error);
     }
   };
 
@@ -136,16 +136,25 @@ export const findDownloaded =
   (items: readonly MeditationItem[], language: LanguageCode): AppThunk<Promise<Set<string>>> =>
   async (_dispatch, _getState, { files, log }) => {
     const urls = [...new Set(items.map((item) => item.url))];
+    const failures: unknown[] = [];
     const found = await Promise.all(
       urls.map(async (url) => {
-        const path = localFilePath(files.documentDirectory, language, url);
         try {
-          return (await files.exists(path)) ? url : null;
+          return (await files.exists(localFilePath(files.documentDirectory, language, url)))
+            ? url
+            : null;
         } catch (error) {
-          log(`download: checking ${path} failed:`, error);
+          failures.push(error);
           return null;
         }
       }),
     );
+    // One line for the whole check: a file system that cannot be used fails every day alike.
+    if (failures.length > 0) {
+      log(
+        `marks: checking which days are on the device failed for ${failures.length} of ${urls.length}:`,
+        failures[0],
+      );
+    }
     return new Set(found.filter((url): url is string => url !== null));
   };

@@ -2,22 +2,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch } from '@/app/hooks';
-import type { AppThunk } from '@/app/store';
-import { fonts, shared } from '@/app/styles';
-import { PlayerCom } from '@/components/PlayerCom';
+import { useAppDispatch, useAppStore } from '@/app/store/hooks';
+import { colours, fonts, shared } from '@/app/theme/styles';
 import { Picture } from '@/components/Picture';
+import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
-import { pauseSound, playerSetup } from '@/player/engine';
-import type { PlayerState } from '@/player/playerSlice';
+import { loadAndPlay, pauseSound } from '@/player/engine';
 
 import { MeditationRow, type MarkedItem } from './MeditationRow';
-
-/** The slice as it stands at the moment of a press. */
-const readPlayer = (): AppThunk<PlayerState> => (_dispatch, getState) => getState().Player;
 
 const keyOf = (item: MarkedItem) => String(item.dayactive);
 
@@ -40,12 +35,22 @@ const withUrls = (onDevice: ReadonlySet<string>, urls: Iterable<string>) => {
   return more.length ? new Set([...onDevice, ...more]) : onDevice;
 };
 
+const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
+  if (!onDevice.has(url)) return onDevice;
+  const rest = new Set(onDevice);
+  rest.delete(url);
+  return rest;
+};
+
 const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed'];
 const ON_DEVICE: readonly DownloadOutcome[] = ['stored', 'onDevice'];
 
 /** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
 export function Meditation() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // The slice as it stands at the moment of a press.
+  const player = useCallback(() => store.getState().Player, [store]);
   const [selfTimerVisible, setSelfTimerVisible] = useState(false);
   // The screen's own copy, taken once; the row marks live here and never in the catalogue.
   const [mediData, setMediData] = useState<MarkedItem[]>(() =>
@@ -57,18 +62,18 @@ export function Meditation() {
 
   useEffect(() => {
     // Checked once, while the list already shows; a download finishing meanwhile is kept.
-    void dispatch(findDownloaded(mediData, dispatch(readPlayer()).language)).then((found) =>
+    void dispatch(findDownloaded(mediData, player().language)).then((found) =>
       setOnDevice((known) => withUrls(known, found)),
     );
     // The screen's own copy never changes its days, so once is enough.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch]);
+  }, [dispatch, player]);
 
-  const setPlayer = useCallback(
-    (item: MeditationItem, isExpand: boolean, language: PlayerState['language'], index: number) => {
-      dispatch(playerSetup(item, isExpand, language));
+  const onPlay = useCallback(
+    (item: MeditationItem, index: number) => {
+      dispatch(loadAndPlay(item, player().language));
       // The row to clear is found through the day the player held before this press.
-      const previous = dispatch(readPlayer()).dayactive - 1;
+      const previous = player().dayactive - 1;
       setMediData((rows) =>
         rows.map((row, position) => {
           if (position === index) return { ...row, isPlaying: true };
@@ -77,13 +82,7 @@ export function Meditation() {
         }),
       );
     },
-    [dispatch],
-  );
-
-  const onPlay = useCallback(
-    (item: MeditationItem, index: number) =>
-      setPlayer(item, false, dispatch(readPlayer()).language, index),
-    [dispatch, setPlayer],
+    [dispatch, player],
   );
 
   const onDownload = useCallback(
@@ -91,19 +90,20 @@ export function Meditation() {
       const { url } = item;
       const follow = (percent: number | null) =>
         setProgress((current) => withProgress(current, url, percent));
-      const language = dispatch(readPlayer()).language;
-      void dispatch(downloadMeditation(item, language, follow)).then((outcome) => {
+      void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
         if (ENDED_TRANSFER.includes(outcome))
           setProgress((current) => withoutProgress(current, url));
         if (ON_DEVICE.includes(outcome)) setOnDevice((known) => withUrls(known, [url]));
+        // A transfer ran, so nothing was at the path; it failed, so nothing is there now.
+        if (outcome === 'failed') setOnDevice((known) => withoutUrl(known, url));
       });
     },
-    [dispatch],
+    [dispatch, player],
   );
 
   const openSelfTimer = () => {
     setSelfTimerVisible(true);
-    if (dispatch(readPlayer()).isPlaying) dispatch(pauseSound());
+    if (player().isPlaying) dispatch(pauseSound());
   };
 
   const onHide = useCallback(() => setSelfTimerVisible(false), []);
@@ -149,10 +149,10 @@ export function Meditation() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.ground },
   header: { height: 56, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: '#111' },
-  timerText: { fontSize: 16, fontFamily: fonts.medium, color: '#111', marginRight: 6 },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colours.ink },
+  timerText: { fontSize: 16, fontFamily: fonts.medium, color: colours.ink, marginRight: 6 },
   timerIcon: { width: 24, height: 24 },
   list: { flex: 1 },
 });
