@@ -4,11 +4,10 @@
 // BENCH_ONLY picks sections (first,press,cost,memory,download); BENCH_PLAY_SECONDS (30)
 // is the stretch of playback whose cost is measured. The table also goes to
 // docs/bench.svg and var/bench.json. BENCH_DIST measures another build than dist/.
-import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { distDir as builtDir, isBuilt, launchBrowser, root, startApp } from '../e2e/harness.mjs';
+import { distDir as builtDir, launchBrowser, root, startApp } from '../e2e/harness.mjs';
 import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
 import { chart } from './chart.mjs';
 import { formatTable } from './figures.mjs';
@@ -18,18 +17,19 @@ import { splashLine, writePages } from './pages.mjs';
 import { measureDownload } from './download.mjs';
 import { measurePressToPlaying } from './playback.mjs';
 import { measurePlaybackCost } from './playbackCost.mjs';
+import { LOCAL_BUCKET } from '../scripts/buildSettings.cjs';
+import { buildWeb, staleBecause } from '../scripts/webBuild.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const seconds = Number(process.env.BENCH_PLAY_SECONDS ?? 30);
 const only = (process.env.BENCH_ONLY ?? 'first,press,cost,memory,download').split(',');
 
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : builtDir;
-if (!process.env.BENCH_DIST && !isBuilt()) {
-  const build = spawnSync(process.execPath, ['scripts/build-web.mjs'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+// The app measured plays from the benchmark's own server, the page's origin.
+const buildEnv = { ...process.env, [LOCAL_BUCKET]: 'local' };
+if (!process.env.BENCH_DIST && staleBecause(builtDir, buildEnv)) {
+  const status = buildWeb(builtDir, buildEnv);
+  if (status !== 0) process.exit(status);
 }
 
 const bucketDir = await ensurePlaybackBucket();

@@ -2,12 +2,15 @@
 // The web build everyone uses (`npm run build:web`, `npm start`, `npm test`, the
 // benchmark): Expo's export with the bundler's tree shaking, then the splash painted
 // by the page itself. The manifest, icons and service worker come from public/.
-// `--output-dir DIR` and other options as for expo export.
+// `--output-dir DIR` and other options as for expo export. The EXPO_PUBLIC_… settings
+// it was made with are recorded beside it, so a later `npm start` knows whether it fits.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { effectiveSettings } from './buildSettings.cjs';
 import { paintSplash } from './paintedSplash.mjs';
+import { recordSettings } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -32,4 +35,5 @@ const exported = spawnSync(
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 await paintSplash({ root, distDir });
+recordSettings(distDir, effectiveSettings(root, process.env));
 console.log(`build: the page in ${distDir} paints the splash itself`);

@@ -39,7 +39,10 @@ step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
 step('phone bundles for Android and iOS', process.execPath, ['scripts/phone-bundles.mjs']);
 step('native projects from expo prebuild', process.execPath, ['scripts/phone-config.mjs']);
-step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist']);
+// The journeys play from the test's own server, which is also the page's origin.
+step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist'], {
+  EXPO_PUBLIC_STORAGE_EMULATOR_HOST: 'local',
+});
 step('secret scan of the tree and the build', npx, [
   'secretlint',
   '--secretlintignore',

@@ -15,8 +15,9 @@ export interface Runtime {
   /** The value of `choices` for the platform the app runs on. */
   byPlatform<T>(choices: PerPlatform<T>): T;
   /**
-   * The local bucket when no address is configured: on the web the page's own server,
-   * which is also its bucket; on a phone the default one on loopback. Null when there is none.
+   * The local bucket a build that asks for "local" talks to: on the web the page's own
+   * server, which is also its bucket; on a phone the default one on loopback. Null when
+   * there is none.
    */
   defaultBucketHost(): BucketHost | null;
   /**

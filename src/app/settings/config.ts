@@ -4,8 +4,8 @@ import type { BucketHost } from '@/platform/runtime.types';
 /**
  * Deployment settings, fixed when the app is built. Each comes from an Expo public
  * environment variable (inlined by the bundler, so every `process.env.EXPO_PUBLIC_…`
- * below must stay written out in full) and falls back to a demo project served by
- * the local bucket. docs/configuration.md describes every setting.
+ * below must stay written out in full) and falls back to a demo project. The local
+ * bucket is used only when the build names it. docs/configuration.md describes every setting.
  */
 
 export interface FirebaseConfig {
@@ -62,16 +62,23 @@ export const meditationConst = {
   size: Number.isInteger(daysSetting) && daysSetting >= 1 && daysSetting <= 20 ? daysSetting : 10,
 } as const;
 
-/** Reads "host:port"; "none" (or anything unreadable) means the real bucket. */
+/** Reads "host:port"; null for anything else. */
 export function parseEmulatorHost(text: string): StorageEmulator | null {
   const match = /^([^:/\s]+):(\d{1,5})$/.exec(text);
   return match ? { host: match[1], port: Number(match[2]) } : null;
 }
 
+/**
+ * The local bucket only when the build asked for one; the build refuses a value it
+ * cannot read (metro.config.js), so nothing here guesses. "local" is the local server
+ * where `npm start` runs it: the web app's own origin, and loopback port 8080 on a
+ * phone (a simulator, or an Android device after `adb reverse tcp:8080 tcp:8080`).
+ */
 function storageEmulator(): StorageEmulator | null {
   const setting = given(process.env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST);
-  if (setting) return parseEmulatorHost(setting);
-  return defaultBucketHost();
+  if (!setting || setting === 'none') return null;
+  if (setting === 'local') return defaultBucketHost();
+  return parseEmulatorHost(setting);
 }
 
 /** The local bucket the storage client talks to instead of Firebase; null for the real bucket. */

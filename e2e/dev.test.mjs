@@ -1,0 +1,98 @@
+// `npm run dev` in Chromium: the development server watches for changes, the app it
+// serves plays from the local bucket that the command starts, and running it leaves
+// every tracked file as it was.
+import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { openApp, until } from './appPage.mjs';
+import { TEST_SAMPLE_SECONDS, ensureTestBucket, launchBrowser, root } from './harness.mjs';
+
+/** Size and modification time of every file git tracks; null without git. */
+function trackedFiles() {
+  const listed = spawnSync('git', ['ls-files', '-z'], { cwd: root, encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return listed.stdout
+    .split('\0')
+    .filter(Boolean)
+    .map((name) => {
+      const info = statSync(join(root, name), { throwIfNoEntry: false });
+      return `${name} ${info?.size} ${info?.mtimeMs}`;
+    });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+describe('npm run dev', () => {
+  const running = { output: '' };
+  before(async () => {
+    running.tracked = trackedFiles();
+    running.port = await freePort();
+    // CI mode turns the watching off: the command must not inherit it.
+    const env = {
+      ...process.env,
+      CI: '1',
+      PORT: '0',
+      BUCKET_DIR: await ensureTestBucket(),
+      SAMPLE_SECONDS: String(TEST_SAMPLE_SECONDS),
+    };
+    delete env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST;
+    running.dev = spawn(process.execPath, ['scripts/dev.mjs', '--port', String(running.port)], {
+      cwd: root,
+      env,
+      detached: true,
+    });
+    for (const stream of [running.dev.stdout, running.dev.stderr])
+      stream.on('data', (chunk) => (running.output += chunk));
+    await until(
+      () => running.output,
+      (output) => output.includes(`Waiting on http://localhost:${running.port}`),
+      'the development server never started',
+      60_000,
+    );
+    running.browser = await launchBrowser();
+  });
+  after(async () => {
+    await running.browser?.close();
+    // The command and the bundler it started, as one process group.
+    if (running.dev?.exitCode === null) process.kill(-running.dev.pid, 'SIGTERM');
+  });
+
+  test('watches for changes and plays from the local bucket it started, rewriting no tracked file', async () => {
+    assert.doesNotMatch(running.output, /reloads are disabled/);
+    const bucket = /dev: the local bucket is served at (http:\S+)/.exec(running.output)?.[1];
+    assert.ok(bucket, `no local bucket in:\n${running.output}`);
+
+    // The first request bundles the whole app; the page then loads as usual.
+    const page = await fetch(`http://localhost:${running.port}/`).then((answer) => answer.text());
+    const script = /<script src="([^"]+)"/.exec(page)?.[1];
+    assert.ok(script, 'the page names no script');
+    assert.equal((await fetch(new URL(script, `http://localhost:${running.port}/`))).status, 200);
+
+    const app = await openApp(running.browser, { url: `http://localhost:${running.port}/` });
+    try {
+      await app.run('playerSetup', await app.day(2), false, 'pl');
+      const [playing] = await until(
+        app.playing,
+        (elements) => elements.length > 0,
+        'day two never played',
+        15_000,
+      );
+      assert.ok(playing.src.startsWith(`${bucket}v0/b/`), `played ${playing.src}`);
+    } finally {
+      await app.close();
+    }
+    if (running.tracked) assert.deepEqual(trackedFiles(), running.tracked);
+  });
+});

@@ -1,0 +1,16 @@
+// The bundler: Expo's defaults, with the app's EXPO_PUBLIC_… settings checked and made
+// part of the transform cache's key. The bundler writes those values into the code it
+// transforms, and its cache does not know them: without the key a build after a
+// change of project or bucket would ship code transformed with the earlier values.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const { checkBuildSettings, publicSettings, settingsKey } = require('./scripts/buildSettings.cjs');
+
+const settings = publicSettings(process.env);
+const warning = checkBuildSettings(settings);
+if (warning) console.warn(warning);
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey(settings)}`;
+
+module.exports = config;
