@@ -34,6 +34,8 @@ export function figure(section, name, unit, app, baseline, { check, goal, baseli
     goal: goal ?? '',
     met: check ? check(a, b) : null,
     runs: app.length,
+    // The lowest and highest trial, so a median is read with the noise around it.
+    spread: app.length > 1 ? [Math.min(...app), Math.max(...app)] : null,
   };
 }
 
@@ -44,9 +46,9 @@ const padStart = (text, width) => String(text).padStart(width);
 export function formatTable(rows) {
   const lines = [];
   let section = '';
-  const widths = { name: 46, value: 12, base: 30, ratio: 8 };
+  const widths = { name: 46, value: 12, spread: 22, base: 30, ratio: 8 };
   lines.push(
-    `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('baseline', widths.base)}${padStart('ratio', widths.ratio)}  goal`,
+    `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('spread', widths.spread)}${pad('baseline', widths.base)}${padStart('ratio', widths.ratio)}  goal`,
   );
   for (const row of rows) {
     if (row.section !== section) {
@@ -57,8 +59,9 @@ export function formatTable(rows) {
     const base = row.baseline === null ? '' : `${format(row.baseline)} ${row.baselineName}`.trim();
     const ratio = row.ratio === null ? '' : `${row.ratio.toFixed(2)}×`;
     const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT met';
+    const spread = row.spread ? row.spread.map(format).join(' – ') : '';
     lines.push(
-      `  ${pad(row.name, widths.name - 2)}${padStart(format(row.app), widths.value)}  ${pad(base, widths.base)}${padStart(ratio, widths.ratio)}  ${row.goal}${row.goal && verdict ? ': ' : ''}${verdict}`,
+      `  ${pad(row.name, widths.name - 2)}${padStart(format(row.app), widths.value)}  ${pad(spread, widths.spread)}${pad(base, widths.base)}${padStart(ratio, widths.ratio)}  ${row.goal}${row.goal && verdict ? ': ' : ''}${verdict}`,
     );
   }
   return lines;
