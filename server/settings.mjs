@@ -50,6 +50,19 @@ export function serverSettings(env) {
   };
 }
 
+/** Options for `generateSamples` from environment variables. */
+export function sampleSettings(env) {
+  const seconds = env.SAMPLE_SECONDS ? Number(env.SAMPLE_SECONDS) : 240;
+  if (!Number.isFinite(seconds) || seconds < 1 || seconds > 3600) {
+    throw new Error(`SAMPLE_SECONDS must be between 1 and 3600, not "${env.SAMPLE_SECONDS}"`);
+  }
+  return {
+    bucketDir: resolve(env.BUCKET_DIR || 'var/bucket'),
+    seconds,
+    speech: flag(env.SAMPLE_SPEECH, true),
+  };
+}
+
 function connectionLimits(env) {
   const limits = {
     headersTimeout: count(
