@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Image, Modal, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
+import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
 import {
   backSound,
   forwardSound,
@@ -150,7 +150,8 @@ function Times() {
 
 /**
  * Follows the slice except while the user drags: then it holds the finger's value, so a
- * tick does not pull the thumb away, and it seeks only once, on release.
+ * tick does not pull the thumb away, and it seeks only once, on release. A cancelled drag
+ * seeks nothing and follows the slice again.
  */
 function SeekSlider() {
   const dispatch = useAppDispatch();
@@ -158,42 +159,26 @@ function SeekSlider() {
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
   const value = dragged ?? currentTime;
-  const spoken = fillIn(strings('a11y.positionOf'), {
-    current: formateTime(value),
-    total: formateTime(totalDuration),
-  });
 
   return (
-    <Slider
-      style={styles.slider}
-      minimumValue={0}
-      maximumValue={totalDuration}
-      step={1}
+    <PlatformSeekSlider
       value={value}
+      maximumValue={totalDuration}
+      label={strings('a11y.seekSlider')}
+      valueText={fillIn(strings('a11y.positionOf'), {
+        current: formateTime(value),
+        total: formateTime(totalDuration),
+      })}
+      minimumTrackTintColor={activeBorder}
+      maximumTrackTintColor="rgba(255,255,255,0.4)"
+      thumbTintColor="white"
       onSlidingStart={setDragged}
       onValueChange={(seconds) => setDragged((held) => (held === null ? null : seconds))}
       onSlidingComplete={(seconds) => {
         setDragged(null);
         dispatch(onSliderEditing(seconds));
       }}
-      minimumTrackTintColor={activeBorder}
-      maximumTrackTintColor="rgba(255,255,255,0.4)"
-      thumbTintColor="white"
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel={strings('a11y.seekSlider')}
-      // The phones' slider reads accessibilityValue; react-native-web reads only the aria props.
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(totalDuration),
-        now: Math.floor(value),
-        text: spoken,
-      }}
-      aria-valuemin={0}
-      aria-valuemax={Math.floor(totalDuration)}
-      aria-valuenow={Math.floor(value)}
-      aria-valuetext={spoken}
+      onSlidingCancel={() => setDragged(null)}
     />
   );
 }
@@ -226,5 +211,4 @@ const styles = StyleSheet.create({
   toggle: { width: 70, height: 70 },
   times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: 'white', fontSize: 14, fontFamily: fonts.medium },
-  slider: { width: '100%', height: 40 },
 });
