@@ -6,10 +6,10 @@ import { activeBorder, fonts } from '@/app/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { expandPlayer } from '@/player/engine';
 import {
-  selectCurrentTime,
+  sameWhileCovered,
+  selectCoveredPosition,
   selectDayactive,
   selectIsPlaying,
-  selectTotalDuration,
 } from '@/player/selectors';
 
 import { formateTime } from './formateTime';
@@ -18,7 +18,8 @@ import { pressPlayPause } from './playPause';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads
- * only the fields it shows, so the once-a-second tick redraws the times and the line alone.
+ * only the fields it shows, so the once-a-second tick redraws the times and the line alone,
+ * and nothing at all while the full player covers the bar.
  */
 export const PlayerCom = memo(function PlayerCom() {
   return (
@@ -56,9 +57,12 @@ function BarTitle() {
   );
 }
 
+const usePosition = () => useAppSelector(selectCoveredPosition, sameWhileCovered);
+
 function PlayerTimes() {
-  const current = formateTime(useAppSelector(selectCurrentTime));
-  const total = formateTime(useAppSelector(selectTotalDuration));
+  const position = usePosition();
+  const current = formateTime(position.currentTime);
+  const total = formateTime(position.totalDuration);
   return (
     <Text
       style={styles.times}
@@ -85,8 +89,7 @@ function PlayPauseButton() {
 
 /** Not clamped: past 100 % the line runs beyond the edge, where the bar clips it. */
 function ProgressLine() {
-  const currentTime = useAppSelector(selectCurrentTime);
-  const totalDuration = useAppSelector(selectTotalDuration);
+  const { currentTime, totalDuration } = usePosition();
   if (totalDuration === 0) return null;
   return (
     <View
