@@ -42,6 +42,7 @@ try {
     appUrl: server.url,
     floorUrl: pages.url,
     pagesUrl: pages.url,
+    bucketDir,
     distDir,
     runs,
     seconds,
