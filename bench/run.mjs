@@ -64,8 +64,8 @@ try {
     rows.push(...(await measurePlaybackCost(browser, urls)));
   }
   if (only.includes('memory')) {
-    progress('memory over fifty switches and self-timer openings');
-    rows.push(...(await measureMemory(browser, urls)));
+    progress('memory over two hundred switches and fifty self-timer openings');
+    rows.push(...(await measureMemory(urls)));
   }
   if (only.includes('download')) {
     progress('memory while downloading a large object');
