@@ -3,7 +3,6 @@ const esModules = [
   'react-native',
   '@react-native',
   '@react-native-community',
-  '@react-native-picker',
   '@react-navigation',
   'expo',
   '@expo',

@@ -1,5 +1,6 @@
 // Driving the built app the way a phone user does (taps found by role and name), with the
 // benchmark's probes installed before the app starts, and the bare page beside it.
+import { openApp as openJourneyApp } from '../e2e/appPage.mjs';
 import { openPage } from '../e2e/harness.mjs';
 import { PHONE } from './firstLoad.mjs';
 import { audioProbe, renderProbe } from './probes.mjs';
@@ -9,21 +10,27 @@ export const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 
 /** A returning user (no intro over the tabs) with the audio probe and, if asked, the render probe. */
 export async function openApp(browser, url, { renders = false } = {}) {
-  const opened = await openPage(browser, { contextOptions: PHONE });
+  const opened = await openJourneyApp(
+    browser,
+    { url },
+    {
+      // The journeys' own watchers would keep every audio element alive; the probe does not.
+      watch: false,
+      contextOptions: PHONE,
+      initScripts: [audioProbe, ...(renders ? [renderProbe] : [])],
+      settled: 'tabs',
+      timeout: 20_000,
+    },
+  );
   const { page } = opened;
-  await page.addInitScript(() => localStorage.setItem('isFirst', 'false'));
-  await page.addInitScript(audioProbe);
-  if (renders) await page.addInitScript(renderProbe);
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Medytacje' }).waitFor({ timeout: 20_000 });
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await opened.cdp();
 
   const app = {
     page,
     cdp,
     close: opened.close,
     consoleLines: opened.consoleLines,
-    day: (n) => page.evaluate((day) => window.__velmorae.meditation(day), n),
+    day: opened.day,
     async meditations() {
       await page.getByRole('tab', { name: 'Medytacje' }).tap();
       await page.getByTestId('meditationList').waitFor();

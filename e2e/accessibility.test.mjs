@@ -4,8 +4,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
-import { SPLASH_TEXT, serverAndBrowser, until } from './appPage.mjs';
+import {
+  PHONE_PAGE,
+  SPLASH_TEXT,
+  atHome,
+  eventually,
+  openApp,
+  serverAndBrowser,
+  until,
+} from './appPage.mjs';
 
 const running = serverAndBrowser();
 
@@ -40,7 +47,11 @@ const treeWhere = (app, check, what) => until(app.axNodes, check, what, 3000);
 
 describe('a screen reader', () => {
   it('goes through the intro, starts day 3, pauses, skips, seeks, minimises and runs the self-timer by roles and names', async () => {
-    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      returning: false,
+    });
     const { page, pageErrors } = app;
 
     // The intro: three slides turned with the position slider, then the account-info slide.
@@ -88,25 +99,27 @@ describe('a screen reader', () => {
     assert.equal(paused.isPlaying, false);
 
     await player.getByRole('button', { name: 'Przewiń do przodu o 15 sekund' }).click();
-    await app.until((p) => p.currentTime >= paused.currentTime + 14, 'the skip forward');
+    await app.untilPlayer((p) => p.currentTime >= paused.currentTime + 14, 'the skip forward');
     const skipped = (await app.player()).currentTime;
     const mmss = (s) =>
       `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
     assert.equal(await spoken(), `${mmss(skipped)} z 02:30`);
     await player.getByRole('button', { name: 'Cofnij o 15 sekund' }).click();
-    await app.until((p) => p.currentTime < skipped, 'the skip back');
+    await app.untilPlayer((p) => p.currentTime < skipped, 'the skip back');
 
     // Seeking: a press in the middle of the slider lands on 75 of 150 seconds.
     const box = await slider.boundingBox();
     await slider.click({ position: { x: box.width / 2, y: box.height / 2 } });
-    await app.until((p) => p.currentTime === 75, 'the seek');
+    await app.untilPlayer((p) => p.currentTime === 75, 'the seek');
     assert.equal(await spoken(), '01:15 z 02:30');
     assert.equal(await slider.getAttribute('aria-valuenow'), '75');
 
-    // Minimised, the player gives the focus back to the row that opened it.
+    // Minimised, the player gives the focus back to the row that opened it, which is
+    // marked but, with day 3 paused, not said to be playing.
     await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
     await player.waitFor({ state: 'detached' });
-    assert.equal(await app.focused(), 'Odtwarzane: Dzień Trzeci');
+    assert.equal(await app.focused(), 'Odtwórz Dzień Trzeci');
+    assert.equal(await page.evaluate(() => document.activeElement.ariaSelected), 'true');
     await page.getByRole('button', { name: 'Otwórz odtwarzacz' }).waitFor();
 
     // The self-timer: a minute chosen in the picker, started, counted, closed.
@@ -140,7 +153,11 @@ describe('a screen reader', () => {
   });
 
   it('finds a name on every control and no picture in the tree of every screen', async () => {
-    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      returning: false,
+    });
     const { page } = app;
     await page.getByText(SPLASH_TEXT).waitFor();
     const splash = await expectAccessibleTree(app, 'splash');

@@ -1,7 +1,8 @@
 // The built app in a fresh Chromium context, with what journeys keep asking of it:
 // the store, polling until it gets somewhere, the audio elements (expo-audio keeps
 // them outside the document), the files in the browser's private file system, the
-// app's log lines, and every Content-Security-Policy violation.
+// app's log lines, and every Content-Security-Policy violation. Every journey and the
+// benchmark open the app through `openApp` here.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,6 +101,24 @@ const seenIntro = () => {
 };
 
 /**
+ * Runs `journey(app, server)` on a server of its own over the bucket and build of
+ * `shared` (from `buildAndBrowser`), so that a fault set on it reaches no other
+ * journey; the app and the server are closed when it ends.
+ */
+export async function withOwnServer(shared, journey, { openOptions, serverOptions } = {}) {
+  const { bucketDir, build, browser } = shared;
+  const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
+  let app;
+  try {
+    app = await openApp(browser, server, openOptions);
+    return await journey(app, server);
+  } finally {
+    await app?.close();
+    await server.close();
+  }
+}
+
+/**
  * A private copy of the built app, so that a rebuild of dist/ while a suite runs
  * cannot pull files from under its pages. `remove()` deletes it.
  */
@@ -167,31 +186,43 @@ export const storedSize = (page, name) =>
     return (await handle.getFile()).size;
   }, name);
 
+/** The phone-sized page of the journeys that press through the app as a person would. */
+export const PHONE_PAGE = { viewport: { width: 414, height: 860 } };
+
 /**
- * A fresh context with its audio elements and policy violations watched, not yet on
- * the app; `returning` stores the first-start key so no intro covers the tabs.
+ * A fresh context, not yet on the app: `watch` keeps its audio elements and policy
+ * violations in sight (the benchmark brings probes of its own instead), `returning`
+ * stores the first-start key so no intro covers the tabs, and `initScripts` run after
+ * those, before the app's own scripts.
  */
-export async function openWatched(browser, { returning = true, contextOptions } = {}) {
-  const opened = await openPage(browser, { initScript: keepAudioElements, contextOptions });
-  await opened.context.addInitScript(watchCsp);
+export async function openWatched(
+  browser,
+  { returning = true, watch = true, initScripts = [], contextOptions } = {},
+) {
+  const opened = await openPage(browser, {
+    initScript: watch ? keepAudioElements : undefined,
+    contextOptions,
+  });
+  if (watch) await opened.context.addInitScript(watchCsp);
   if (returning) await opened.context.addInitScript(seenIntro);
+  for (const script of initScripts) await opened.context.addInitScript(script);
   return opened;
 }
 
 /**
- * Opens the app at `server.url` in a fresh context. `initScripts` run before the
- * app (after the watchers); `returning` stores the first-start key so no intro
- * covers the tabs; `settled` waits for the tabs and day one's quiet load.
+ * Opens the app at `server.url` in a fresh context (see `openWatched` for `returning`,
+ * `watch`, `initScripts` and `contextOptions`) and waits until it is `settled`:
+ * 'loaded' (the tabs and day one's quiet load), 'tabs' (the tab bar), or false
+ * (nothing), for up to `timeout` ms. The app it gives is what journeys ask of it.
  */
 export async function openApp(
   browser,
   server,
-  { initScripts = [], returning = true, settled = true, contextOptions } = {},
+  { settled = 'loaded', timeout = 15_000, ...contextSettings } = {},
 ) {
-  const opened = await openWatched(browser, { returning, contextOptions });
+  const opened = await openWatched(browser, contextSettings);
   const { context, page, consoleLines } = opened;
-  for (const script of initScripts) await context.addInitScript(script);
-  await page.goto(server.url);
+  let cdp;
 
   const app = {
     ...opened,
@@ -208,6 +239,11 @@ export async function openApp(
         },
         [name, args],
       ),
+    /** Runs an operation of the app and waits until it has finished. */
+    runToEnd: (name, ...args) =>
+      page.evaluate(([op, params]) => window.__velmorae.run(op, ...params), [name, args]),
+    wait: (ms) => page.waitForTimeout(ms),
+    /** Every audio element so far (needs `watch`), its source decoded. */
     audio: () =>
       page.evaluate(() =>
         window.__audioElements.map(({ src, paused, currentTime, duration }) => ({
@@ -218,6 +254,9 @@ export async function openApp(
         })),
       ),
     playing: async () => (await app.audio()).filter((element) => !element.paused),
+    newestAudio: () => newestAudio(page),
+    /** The position of the newest audio element once its seek has finished. */
+    settledPosition: () => settledPosition(page),
     storedFiles: () => storedFiles(page),
     storedSize: (name) => storedSize(page, name),
     /** The app's own log lines so far (the "[velmorae] " prefix removed). */
@@ -229,10 +268,51 @@ export async function openApp(
     logLine: (pattern, ms) => lineLike(app.appLog, pattern, ms),
     cspViolations: () => page.evaluate(() => window.__cspViolations),
     alerts: () => page.getByText(DOWNLOADED).count(),
+    button: (name) => page.getByRole('button', { name, exact: true }),
+    dialog: () => page.getByRole('dialog'),
+    /** The DevTools protocol session of the page, opened on first use. */
+    cdp: async () => (cdp ??= await context.newCDPSession(page)),
+    /**
+     * Chromium's accessibility tree as a screen reader gets it: every node that is not
+     * ignored, with its role and name.
+     */
+    axNodes: async () => {
+      const { nodes } = await (await app.cdp()).send('Accessibility.getFullAXTree');
+      return nodes
+        .filter((node) => !node.ignored)
+        .map((node) => ({ role: node.role?.value ?? '', name: node.name?.value ?? '' }));
+    },
+    /** The name of the focused element, or its text when it has none. */
+    focused: () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+      }),
+    /** Reloads the page (same storage) and waits for the app as on opening. */
+    reload: async () => {
+      await page.reload();
+      await settle();
+    },
   };
-  if (settled) {
-    await page.getByRole('tab', { name: 'Medytacje' }).waitFor({ timeout: 15_000 });
-    await app.untilPlayer((p) => p.totalDuration > 0, 'day one never loaded');
+
+  async function settle() {
+    if (!settled) return;
+    await page.getByRole('tab', { name: 'Medytacje' }).waitFor({ timeout });
+    if (settled === 'loaded')
+      await app.untilPlayer((p) => p.totalDuration > 0, 'day one never loaded');
   }
+
+  await page.goto(server.url);
+  await settle();
   return app;
 }
+
+/** Waits for Home after the splash, with day one's quiet load finished. */
+export async function atHome(app) {
+  await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
+  await app.untilPlayer((p) => p.totalDuration > 0, 'the first quiet load never held');
+}
+
+/** Polls `check` until it holds; modal views take the focus only once they have faded in. */
+export const eventually = (check, what, timeout = 3000) =>
+  until(check, Boolean, `${what} never held`, timeout);

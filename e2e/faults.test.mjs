@@ -8,8 +8,7 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { DOWNLOADED, SPLASH_TEXT, buildAndBrowser, openApp, until } from './appPage.mjs';
-import { startApp } from './harness.mjs';
+import { DOWNLOADED, SPLASH_TEXT, buildAndBrowser, until, withOwnServer } from './appPage.mjs';
 
 const shared = buildAndBrowser();
 
@@ -38,18 +37,7 @@ const objectSize = (url) =>
   statSync(join(shared.bucketDir, 'meditations', 'pl', `${url}.mp3`)).size;
 
 /** The app on a server of its own, and both closed when `journey` ends. */
-async function withApp(journey, { openOptions, serverOptions } = {}) {
-  const { bucketDir, build, browser } = shared;
-  const server = await startApp({ bucketDir, distDir: build.distDir, ...serverOptions });
-  let app;
-  try {
-    app = await openApp(browser, server, openOptions);
-    return await journey(app, server);
-  } finally {
-    await app?.close();
-    await server.close();
-  }
-}
+const withApp = (journey, options) => withOwnServer(shared, journey, options);
 
 /** What is drawn over the tabs: the full player or intro (dialog) and alerts. */
 async function overlays(page) {
@@ -224,7 +212,7 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       );
     }));
 
-  it('a file at the local path that is not audio: the load fails, logged, the store keeps day 2', () =>
+  it('a file at the local path that is not audio: set aside, logged, the day streams', () =>
     withApp(async (app) => {
       await dayTwoPlaying(app);
       await app.page.evaluate(async () => {
@@ -236,19 +224,16 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       });
       await app.run('playerSetup', await app.day(3), false, 'pl');
       const failed = await app.logLine(/^player: day 3 failed to load/);
-      await app.page.waitForTimeout(500);
-      const player = await app.player();
-      assert.deepEqual([player.dayactive, player.title], [2, 'Dzień Drugi']);
-      assert.deepEqual(await app.playing(), []);
-      assert.deepEqual(await overlays(app.page), NOTHING_SHOWN);
-
-      await app.run('playerSetup', await app.day(4), false, 'pl');
-      await app.untilPlayer((p) => p.dayactive === 4 && p.isPlaying, 'day 4 never played');
+      await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 never streamed');
+      const playing = await app.playing();
+      assert.equal(playing.length, 1);
+      assert.match(playing[0].src, /meditations\/pl\/meditation3\.mp3/);
+      assert.match((await app.storedFiles()).join(), /^plmeditation3\.mp3\.unplayable-[^,]+$/);
       assert.deepEqual(app.pageErrors, []);
       record(
         'not audio at the local path',
-        'load fails, logged, store keeps the last good day, app runs',
-        `logged ${errorOf(failed)}, store day 2, none playing; day 4 plays after`,
+        'load fails, logged, the file set aside, the day streams',
+        `logged ${errorOf(failed)}, file renamed aside, day 3 streams alone`,
       );
     }));
 
@@ -257,12 +242,14 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       async (app) => {
         const { page } = app;
         await page.getByText(SPLASH_TEXT).waitFor();
-        await page.getByRole('button', { name: 'Następny dzień' }).waitFor({ timeout: 10_000 });
+        await page
+          .getByRole('button', { name: 'Dalej: następny dzień' })
+          .waitFor({ timeout: 10_000 });
         await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 2000 });
         const failed = await app.logLine(/isFirst.*failed/);
         await page.waitForTimeout(1000);
         assert.equal(await page.getByRole('dialog').count(), 0);
-        await page.getByRole('button', { name: 'Następny dzień' }).click();
+        await page.getByRole('button', { name: 'Dalej: następny dzień' }).click();
         await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
         assert.deepEqual(app.pageErrors, []);
         record(
@@ -355,23 +342,23 @@ describe('a hurried user', () => {
         .getByRole('button', { name: /^(Odtwórz|Wstrzymaj)$/, includeHidden: true });
       const presses = [
         row('Dzień Siódmy'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Drugi'),
         barToggle,
         row('Dzień Czwarty'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Jedenasty'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Piąty'),
         barToggle,
         row('Dzień Trzynasty'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Szósty'),
-        control('Następny dzień'),
+        control('Dalej: następny dzień'),
         row('Dzień Dziewiąty'),
         barToggle,
         row('Dzień Trzeci'),
-        control('Poprzedni dzień'),
+        control('Wstecz: poprzedni dzień'),
         row('Dzień Osiemnasty'),
         row('Dzień Dwunasty'),
       ];

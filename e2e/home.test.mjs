@@ -4,12 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  SPLASH_TEXT,
-  openApp as openWatchedApp,
-  serverAndBrowser,
-  settledPosition,
-} from './appPage.mjs';
+import { PHONE_PAGE, SPLASH_TEXT, atHome, openApp, serverAndBrowser } from './appPage.mjs';
 
 const FIRST_SLIDE = 'Przygotuj się na zmianę swojego życia';
 const ACCOUNT_TITLE = 'To dopiero początek';
@@ -31,31 +26,16 @@ function watchLinks() {
   };
 }
 
-/** A fresh profile on the app; `seenIntro` stores the first-start key before it starts. */
-async function openApp({ seenIntro = true, contextOptions = {} } = {}) {
-  const app = await openWatchedApp(running.browser, running.server, {
+/** A fresh profile on the app, watching the links it opens; `seenIntro` stores the first-start key. */
+const openHome = ({ seenIntro = true, contextOptions = {} } = {}) =>
+  openApp(running.browser, running.server, {
     returning: seenIntro,
     settled: false,
     initScripts: [watchLinks],
-    contextOptions: { viewport: { width: 414, height: 860 }, ...contextOptions },
+    contextOptions: { ...PHONE_PAGE, ...contextOptions },
   });
-  const { page } = app;
-  return {
-    ...app,
-    /** Polls the player state until `predicate` holds. */
-    until: (predicate, timeout) => app.untilPlayer(predicate, 'player never got there', timeout),
-    position: () => settledPosition(page),
-    openedLinks: () => page.evaluate(() => window.__openedLinks),
-    button: (name) => page.getByRole('button', { name, exact: true }),
-    dialog: () => page.getByRole('dialog'),
-  };
-}
 
-/** Waits for Home after the splash, with day one's quiet load finished. */
-async function home(app) {
-  await app.button('Następny dzień').waitFor({ timeout: 10_000 });
-  await app.until((p) => p.totalDuration > 0);
-}
+const openedLinks = (app) => app.page.evaluate(() => window.__openedLinks);
 
 const playingCount = (audio) => audio.filter((element) => !element.paused).length;
 const audioName = (element) => /meditations\/pl\/(\w+)\.mp3/.exec(element.src)?.[1];
@@ -77,7 +57,7 @@ async function dragSliderTo(app, seconds) {
 
 describe('the first start', () => {
   it('goes splash → slides → account-info → Home, and a reload goes straight to Home', async () => {
-    const app = await openApp({ seenIntro: false });
+    const app = await openHome({ seenIntro: false });
     const { page } = app;
     try {
       await page.getByText(SPLASH_TEXT).waitFor();
@@ -88,12 +68,12 @@ describe('the first start', () => {
       await page.getByRole('heading', { name: ACCOUNT_TITLE }).waitFor({ timeout: 1000 });
       await app.button('Nie, dziękuję').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Następny dzień').waitFor();
-      assert.deepEqual(await app.openedLinks(), []);
+      await app.button('Dalej: następny dzień').waitFor();
+      assert.deepEqual(await openedLinks(app), []);
 
       await page.reload();
       await page.getByText(SPLASH_TEXT).waitFor();
-      await app.button('Następny dzień').waitFor({ timeout: 10_000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
       // The blank intro shows only until the key is read, and no slide ever appears.
       await app.dialog().waitFor({ state: 'detached', timeout: 2000 });
       await page.waitForTimeout(1000);
@@ -104,12 +84,12 @@ describe('the first start', () => {
   });
 
   it('"Chętnie" closes the slide and hands over a mailto link with the exact Polish subject', async () => {
-    const app = await openApp({ seenIntro: false });
+    const app = await openHome({ seenIntro: false });
     try {
       await app.button('Zamknij').click({ timeout: 10_000 });
       await app.button('Chętnie').click();
       await app.dialog().waitFor({ state: 'detached' });
-      const [link, ...more] = await app.openedLinks();
+      const [link, ...more] = await openedLinks(app);
       assert.deepEqual(more, []);
       assert.match(link, /^mailto:[^?]+\?subject=[^&#]*&body=$/);
       const url = new URL(link);
@@ -124,9 +104,9 @@ describe('the first start', () => {
 
 describe('Home', () => {
   it('after the splash plays nothing and hides the player, though day one has loaded', async () => {
-    const app = await openApp();
+    const app = await openHome();
     try {
-      await home(app);
+      await atHome(app);
       await app.page.waitForTimeout(1500);
       assert.equal(playingCount(await app.audio()), 0);
       assert.equal(await app.dialog().count(), 0);
@@ -141,12 +121,12 @@ describe('Home', () => {
   });
 
   it('the mail button hands over "mailto:<address>?subject=Feedback&body="', async () => {
-    const app = await openApp();
+    const app = await openHome();
     try {
-      await home(app);
+      await atHome(app);
       await app.button('Wyślij opinię e-mailem').click();
       await app.page.waitForFunction(() => window.__openedLinks.length > 0);
-      assert.deepEqual(await app.openedLinks(), [
+      assert.deepEqual(await openedLinks(app), [
         `mailto:${FEEDBACK_ADDRESS}?subject=Feedback&body=`,
       ]);
       assert.equal(await app.dialog().count(), 0);
@@ -156,16 +136,16 @@ describe('Home', () => {
   });
 
   it('next at day 1 plays day 2 in the full player; previous at day 1 does nothing', async () => {
-    const app = await openApp();
+    const app = await openHome();
     try {
-      await home(app);
-      await app.button('Poprzedni dzień').click();
+      await atHome(app);
+      await app.button('Wstecz: poprzedni dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, 1);
       assert.equal((await app.player()).dayactive, 1);
 
-      await app.button('Następny dzień').click();
-      await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+      await app.button('Dalej: następny dzień').click();
+      await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().getByRole('heading', { name: 'Dzień Drugi' }).waitFor();
       const playing = (await app.audio()).filter((element) => !element.paused);
       assert.deepEqual(playing.map(audioName), ['meditation2']);
@@ -175,25 +155,25 @@ describe('Home', () => {
   });
 
   it('with day 15 chosen on the Meditations tab, previous loads day 14 and next does nothing', async () => {
-    const app = await openApp();
+    const app = await openHome();
     const { page } = app;
     try {
-      await home(app);
+      await atHome(app);
       await page.getByRole('tab', { name: 'Medytacje' }).click();
       const row = app.button('Odtwórz Dzień Piętnasty');
       await row.scrollIntoViewIfNeeded();
       await row.click();
-      await app.until((p) => p.dayactive === 15 && !p.playerMinimised);
+      await app.untilPlayer((p) => p.dayactive === 15 && !p.playerMinimised);
       await app.button('Zminimalizuj odtwarzacz').click();
       await page.getByRole('tab', { name: 'Start' }).click();
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await page.waitForTimeout(1000);
       assert.equal((await app.player()).dayactive, 15);
       assert.equal(await app.dialog().count(), 0);
 
-      await app.button('Poprzedni dzień').click();
-      await app.until((p) => p.dayactive === 14 && p.isPlaying && !p.playerMinimised);
+      await app.button('Wstecz: poprzedni dzień').click();
+      await app.untilPlayer((p) => p.dayactive === 14 && p.isPlaying && !p.playerMinimised);
       const playing = (await app.audio()).filter((element) => !element.paused);
       assert.deepEqual(playing.map(audioName), ['meditation14']);
     } finally {
@@ -202,17 +182,17 @@ describe('Home', () => {
   });
 
   it('next at day 10 does nothing', async () => {
-    const app = await openApp();
+    const app = await openHome();
     try {
-      await home(app);
+      await atHome(app);
       await app.page.evaluate(() =>
         window.__velmorae.run('playerSetup', window.__velmorae.meditation(10), false, 'pl'),
       );
-      await app.until((p) => p.dayactive === 10 && !p.playerMinimised);
+      await app.untilPlayer((p) => p.dayactive === 10 && !p.playerMinimised);
       await app.button('Zminimalizuj odtwarzacz').click();
       const made = (await app.audio()).length;
 
-      await app.button('Następny dzień').click();
+      await app.button('Dalej: następny dzień').click();
       await app.page.waitForTimeout(1000);
       assert.equal((await app.audio()).length, made);
       assert.equal((await app.player()).dayactive, 10);
@@ -225,10 +205,10 @@ describe('Home', () => {
 describe('the full player', () => {
   /** Home with day 2 playing in the full player. */
   async function playing() {
-    const app = await openApp();
-    await home(app);
-    await app.button('Następny dzień').click();
-    await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+    const app = await openHome();
+    await atHome(app);
+    await app.button('Dalej: następny dzień').click();
+    await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
     return app;
   }
 
@@ -244,19 +224,19 @@ describe('the full player', () => {
         .textContent();
     try {
       await inPlayer('Wstrzymaj').click();
-      await app.until((p) => !p.isPlaying);
+      await app.untilPlayer((p) => !p.isPlaying);
 
       await dragSliderTo(app, 100);
       assert.equal(await leftTime(), '01:40');
-      assert.ok(Math.abs((await app.position()) - 100) < 0.5);
+      assert.ok(Math.abs((await app.settledPosition()) - 100) < 0.5);
 
       await inPlayer('Przewiń do przodu o 15 sekund').click();
-      await app.until((p) => Math.abs(p.currentTime - 115) < 0.5);
-      assert.ok(Math.abs((await app.position()) - 115) < 0.5);
+      await app.untilPlayer((p) => Math.abs(p.currentTime - 115) < 0.5);
+      assert.ok(Math.abs((await app.settledPosition()) - 115) < 0.5);
       await inPlayer('Cofnij o 15 sekund').click();
       await inPlayer('Cofnij o 15 sekund').click();
-      await app.until((p) => Math.abs(p.currentTime - 85) < 0.5);
-      assert.ok(Math.abs((await app.position()) - 85) < 0.5);
+      await app.untilPlayer((p) => Math.abs(p.currentTime - 85) < 0.5);
+      assert.ok(Math.abs((await app.settledPosition()) - 85) < 0.5);
 
       // Released at the right end (150 s): 02:30 at once, and a paused meditation stays paused.
       await dragSliderTo(app, 'end');
@@ -282,13 +262,13 @@ describe('the full player', () => {
   });
 
   it('keeps the tab bar out of reach while shown; Back hides it and playback goes on', async () => {
-    const app = await openApp();
+    const app = await openHome();
     const { page } = app;
     try {
-      await home(app);
+      await atHome(app);
       const tab = await page.getByRole('tab', { name: 'Medytacje' }).boundingBox();
-      await app.button('Następny dzień').click();
-      await app.until((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
+      await app.button('Dalej: następny dzień').click();
+      await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying && !p.playerMinimised);
       await app.dialog().waitFor();
 
       // A click where the tab is lands on the player, and the keyboard stays in it.
@@ -302,7 +282,7 @@ describe('the full player', () => {
 
       const urlBefore = page.url();
       await page.goBack();
-      await app.until((p) => p.playerMinimised);
+      await app.untilPlayer((p) => p.playerMinimised);
       await app.dialog().waitFor({ state: 'detached' });
       assert.equal(page.url(), urlBefore);
       const before = await app.player();
@@ -311,7 +291,7 @@ describe('the full player', () => {
       assert.equal(afterwards.isPlaying, true);
       assert.ok(afterwards.currentTime > before.currentTime + 1);
       // Still the Start tab: the click on the tab bar never reached it.
-      await app.button('Następny dzień').waitFor({ timeout: 1000 });
+      await app.button('Dalej: następny dzień').waitFor({ timeout: 1000 });
     } finally {
       await app.close();
     }
@@ -323,7 +303,7 @@ describe('the home slides', () => {
     page.getByRole('slider', { name: /^Slajd/ }).getAttribute('aria-label');
 
   it('turn with a mouse drag, one at a time, without wrapping, and start again at the first', async () => {
-    const app = await openApp();
+    const app = await openHome();
     const { page } = app;
     const drag = async (fromX, toX) => {
       await page.mouse.move(fromX, 500);
@@ -333,7 +313,7 @@ describe('the home slides', () => {
       await page.waitForTimeout(600);
     };
     try {
-      await home(app);
+      await atHome(app);
       await app.button('Otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       assert.equal(await position(page), 'Slajd 1 z 3');
@@ -351,7 +331,7 @@ describe('the home slides', () => {
 
       await app.button('Zamknij').click();
       await app.dialog().waitFor({ state: 'detached' });
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       assert.equal(await position(page), 'Slajd 1 z 3');
     } finally {
       await app.close();
@@ -359,10 +339,10 @@ describe('the home slides', () => {
   });
 
   it('turn with a touch drag', async () => {
-    const app = await openApp({ contextOptions: { hasTouch: true } });
+    const app = await openHome({ contextOptions: { hasTouch: true } });
     const { page } = app;
     try {
-      await home(app);
+      await atHome(app);
       await app.button('Otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       const cdp = await app.context.newCDPSession(page);

@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
-import { serverAndBrowser } from './appPage.mjs';
+import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
 
 const ACCENT = 'rgb(75, 237, 178)';
 
@@ -38,16 +37,19 @@ const ring = (page) =>
 
 describe('the keyboard', () => {
   it('tabs through each screen in its order, presses with Enter and Space, and runs the players', async () => {
-    const app = await openA11yApp(running.browser, running.server);
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+    });
     const { page, pageErrors } = app;
     await atHome(app);
 
     assert.deepEqual(await tabThrough(app, 8), [
       'Wyślij opinię e-mailem',
-      'Otwórz wprowadzenie do medytacji',
-      'Poprzedni dzień',
+      'Intro: otwórz wprowadzenie do medytacji',
+      'Wstecz: poprzedni dzień',
       'Odtwórz',
-      'Następny dzień',
+      'Dalej: następny dzień',
       'Uzupełnij informacje o profilu',
       'Start',
       'Medytacje',
@@ -76,7 +78,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
     await player.getByRole('heading', { name: 'Dzień Trzeci' }).waitFor({ timeout: 10_000 });
-    await app.until((p) => p.isPlaying && !p.playerMinimised, 'day 3 playing');
+    await app.untilPlayer((p) => p.isPlaying && !p.playerMinimised, 'day 3 playing');
 
     // In the full player: Space toggles, the arrows skip 15 seconds.
     await eventually(
@@ -85,18 +87,18 @@ describe('the keyboard', () => {
     );
     await page.keyboard.press('Space');
     await player.getByRole('button', { name: 'Odtwórz' }).waitFor();
-    await app.until((p) => !p.isPlaying, 'paused by Space');
-    const audio = await app.audio();
+    await app.untilPlayer((p) => !p.isPlaying, 'paused by Space');
+    const audio = await app.newestAudio();
     assert.equal(audio.paused, true);
     const near = (seconds) => (p) => Math.abs(p.currentTime - seconds) < 0.5;
     await page.keyboard.press('ArrowRight');
-    await app.until(near(audio.currentTime + 15), 'fifteen seconds on');
+    await app.untilPlayer(near(audio.currentTime + 15), 'fifteen seconds on');
     await page.keyboard.press('ArrowRight');
-    await app.until(near(audio.currentTime + 30), 'thirty seconds on');
+    await app.untilPlayer(near(audio.currentTime + 30), 'thirty seconds on');
     await page.keyboard.press('ArrowLeft');
-    await app.until(near(audio.currentTime + 15), 'fifteen seconds back');
+    await app.untilPlayer(near(audio.currentTime + 15), 'fifteen seconds back');
     await page.keyboard.press('Space');
-    await app.until((p) => p.isPlaying, 'playing again by Space');
+    await app.untilPlayer((p) => p.isPlaying, 'playing again by Space');
     await player.getByRole('button', { name: 'Wstrzymaj' }).waitFor();
 
     // Tab stays in the player, in its order; Space presses the focused control only.
@@ -114,7 +116,7 @@ describe('the keyboard', () => {
     assert.equal(await ring(page), `solid ${ACCENT}`);
     const before = (await app.player()).currentTime;
     await page.keyboard.press('Space');
-    await app.until((p) => p.currentTime >= before + 14, 'the focused skip pressed by Space');
+    await app.untilPlayer((p) => p.currentTime >= before + 14, 'the focused skip pressed by Space');
     assert.equal((await app.player()).isPlaying, true);
 
     // Escape minimises, playback goes on, and the focus is back on the row.
@@ -128,7 +130,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     const timer = page.getByRole('dialog', { name: 'Timer medytacji' });
     await timer.waitFor();
-    await app.until((p) => !p.isPlaying, 'the meditation paused by the self-timer');
+    await app.untilPlayer((p) => !p.isPlaying, 'the meditation paused by the self-timer');
     await eventually(
       async () => (await app.focused()) !== 'Otwórz timer',
       'the focus in the self-timer',
@@ -167,7 +169,11 @@ describe('the keyboard', () => {
   });
 
   it('turns the intro slides with the arrows and leaves them by their buttons, never by Escape', async () => {
-    const app = await openA11yApp(running.browser, running.server, { seenIntro: false });
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      returning: false,
+    });
     const { page } = app;
     const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
     await intro.getByRole('heading', { name: 'Przygotuj się na zmianę swojego życia' }).waitFor({

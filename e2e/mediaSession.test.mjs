@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { atHome, eventually, openA11yApp } from './a11yPage.mjs';
-import { serverAndBrowser } from './appPage.mjs';
+import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
 
 const running = serverAndBrowser();
 
@@ -52,8 +51,10 @@ const act = (page, action, details = {}) =>
 
 describe('the media session', () => {
   it('carries the loaded day, the app and its icon, its state and position', async () => {
-    const app = await openA11yApp(running.browser, running.server, {
-      initScript: watchMediaSession,
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      initScripts: [watchMediaSession],
     });
     const { page } = app;
     await atHome(app);
@@ -71,7 +72,7 @@ describe('the media session', () => {
 
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
-    await app.until((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
+    await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
     await eventually(
       async () => (await session(page)).position.position >= 2,
       'the position moving on with the tick',
@@ -86,26 +87,28 @@ describe('the media session', () => {
   });
 
   it('plays, pauses and seeks the app from its actions, with the store, the audio and the icons following', async () => {
-    const app = await openA11yApp(running.browser, running.server, {
-      initScript: watchMediaSession,
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      initScripts: [watchMediaSession],
     });
     const { page, pageErrors } = app;
     await atHome(app);
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
     const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
-    await app.until((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
+    await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 playing');
 
     await act(page, 'pause');
-    await app.until((p) => !p.isPlaying, 'paused from the media session');
-    assert.equal((await app.audio()).paused, true);
+    await app.untilPlayer((p) => !p.isPlaying, 'paused from the media session');
+    assert.equal((await app.newestAudio()).paused, true);
     await player.getByTestId('play_icon').waitFor();
     assert.equal((await session(page)).playbackState, 'paused');
 
     await act(page, 'seekto', { seekTime: 100 });
-    await app.until((p) => p.currentTime === 100, 'sought to 100 s');
+    await app.untilPlayer((p) => p.currentTime === 100, 'sought to 100 s');
     await eventually(
-      async () => Math.abs((await app.audio()).currentTime - 100) < 0.5,
+      async () => Math.abs((await app.newestAudio()).currentTime - 100) < 0.5,
       'audio at 100 s',
     );
     assert.equal(
@@ -117,12 +120,12 @@ describe('the media session', () => {
     assert.equal((await session(page)).position.position, 100);
 
     await act(page, 'seekforward');
-    await app.until((p) => Math.abs(p.currentTime - 115) < 0.5, 'fifteen seconds on');
+    await app.untilPlayer((p) => Math.abs(p.currentTime - 115) < 0.5, 'fifteen seconds on');
     await act(page, 'seekbackward');
     await act(page, 'seekbackward');
-    await app.until((p) => Math.abs(p.currentTime - 85) < 0.5, 'thirty seconds back');
+    await app.untilPlayer((p) => Math.abs(p.currentTime - 85) < 0.5, 'thirty seconds back');
     await eventually(
-      async () => Math.abs((await app.audio()).currentTime - 85) < 0.5,
+      async () => Math.abs((await app.newestAudio()).currentTime - 85) < 0.5,
       'audio at 85 s',
     );
 
@@ -132,11 +135,11 @@ describe('the media session', () => {
     const bar = page.getByTestId('miniPlayer');
     await bar.getByTestId('play_small').waitFor();
     await act(page, 'play');
-    await app.until((p) => p.isPlaying, 'playing from the media session');
+    await app.untilPlayer((p) => p.isPlaying, 'playing from the media session');
     await bar.getByTestId('pause_small').waitFor();
-    assert.equal((await app.audio()).paused, false);
+    assert.equal((await app.newestAudio()).paused, false);
     assert.equal((await session(page)).playbackState, 'playing');
-    await app.until((p) => p.currentTime > 86, 'the tick going on');
+    await app.untilPlayer((p) => p.currentTime > 86, 'the tick going on');
 
     assert.deepEqual(pageErrors, []);
     await app.close();

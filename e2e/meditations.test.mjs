@@ -164,7 +164,13 @@ describe('the Meditations tab', () => {
 
       await rowPlay(page, 'Dzień Piąty').click();
       await until(marked, (days) => days.length === 2, 'expected two marked rows');
-      assert.deepEqual(await marked(), ['Odtwarzane: Dzień Piąty', 'Odtwarzane: Dzień Siódmy']);
+      await until(
+        () => player(page),
+        (p) => p.dayactive === 5 && p.isPlaying,
+        'day five did not play',
+      );
+      // Both rows keep their mark; only the day that plays is said to be playing.
+      assert.deepEqual(await marked(), ['Odtwarzane: Dzień Piąty', 'Odtwórz Dzień Siódmy']);
     } finally {
       await close();
     }

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { until } from './appPage.mjs';
 import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
 
 // A returning user (no intro over the tabs); every audio element is kept in sight.
@@ -25,17 +26,6 @@ const newestAudio = (page) =>
     const audio = window.__audios.at(-1);
     return audio && { src: audio.src, paused: audio.paused, currentTime: audio.currentTime };
   });
-
-async function until(probe, check, what, ms = 10_000) {
-  const end = Date.now() + ms;
-  let value;
-  while (Date.now() < end) {
-    value = await probe();
-    if (check(value)) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.fail(`${what}; last seen ${JSON.stringify(value)}`);
-}
 
 const tab = (page) => page.getByRole('tab', { name: 'Medytacje' });
 const rowPlay = (page, title) =>

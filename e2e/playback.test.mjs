@@ -6,26 +6,41 @@ import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { serverAndBrowser } from './appPage.mjs';
+import { openApp, serverAndBrowser } from './appPage.mjs';
+import { launchBrowser, startApp } from './harness.mjs';
 import { ensurePlaybackBucket, LONG_SECONDS, LONG_URL, SHORT_SECONDS } from './playbackBucket.mjs';
-import { openPlaybackPage, startPlaybackServer } from './playbackPage.mjs';
 
 let bucketDir;
+// The server's request log, so that a journey can count the transfers it caused.
+const requests = [];
 const running = serverAndBrowser(async () => {
   bucketDir = await ensurePlaybackBucket();
-  return startPlaybackServer(bucketDir);
+  const server = await startApp({
+    bucketDir,
+    logRequests: true,
+    log: (line) => requests.push(line),
+  });
+  return { server, browser: await launchBrowser() };
 });
 
 const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 
+/** Counts media requests for `object` from now on. */
+function mediaRequests(object) {
+  const from = requests.length;
+  return () =>
+    requests.slice(from).filter((line) => line.includes(object) && line.includes('alt=media'))
+      .length;
+}
+
 describe('streaming a meditation', () => {
   it('plays day 3 from the bucket with its real duration and a position that advances every second', async () => {
-    const app = await openPlaybackPage(running.browser, running.server);
+    const app = await openApp(running.browser, running.server);
     try {
-      await app.run('playerSetup', await app.day(3), false, 'pl');
-      await app.until((p) => p.isPlaying && p.dayactive === 3);
-      const [element] = await app.playingElements();
-      assert.match(element.src, new RegExp(objectOf('meditation3')));
+      await app.runToEnd('playerSetup', await app.day(3), false, 'pl');
+      await app.untilPlayer((p) => p.isPlaying && p.dayactive === 3);
+      const [element] = await app.playing();
+      assert.match(element.src, /meditations\/pl\/meditation3\.mp3/);
       const player = await app.player();
       assert.equal(player.totalDuration, element.duration);
       assert.ok(
@@ -43,26 +58,26 @@ describe('streaming a meditation', () => {
         assert.ok(step > 0.5 && step < 1.5, `ticks ${times.join(', ')}`);
       }
 
-      await app.run('pauseSound');
+      await app.runToEnd('pauseSound');
       const paused = await app.player();
       assert.equal(paused.isPlaying, false);
       await app.wait(2500);
       assert.equal((await app.player()).currentTime, paused.currentTime);
-      assert.deepEqual(await app.playingElements(), []);
+      assert.deepEqual(await app.playing(), []);
     } finally {
       await app.close();
     }
   });
 
   it('moves the real audio position with the skips and the slider', async () => {
-    const app = await openPlaybackPage(running.browser, running.server);
+    const app = await openApp(running.browser, running.server);
     try {
       const long = { title: 'Dzień Trzeci', dayactive: 3, duration: '10 mins', url: LONG_URL };
-      await app.run('playerSetup', long, false, 'pl');
-      await app.until((p) => p.isPlaying && p.totalDuration > LONG_SECONDS - 1);
+      await app.runToEnd('playerSetup', long, false, 'pl');
+      await app.untilPlayer((p) => p.isPlaying && p.totalDuration > LONG_SECONDS - 1);
       const duration = (await app.player()).totalDuration;
       // Paused, so each position can be compared exactly.
-      await app.run('pauseSound');
+      await app.runToEnd('pauseSound');
 
       // The slider writes the store in the same moment, before the audio has moved.
       const atOnce = await app.page.evaluate(() => {
@@ -82,9 +97,9 @@ describe('streaming a meditation', () => {
         ['forwardSound', duration - 5, 0],
       ];
       for (const [skip, from, to] of cases) {
-        await app.run('onSliderEditing', from);
+        await app.runToEnd('onSliderEditing', from);
         await app.settledPosition();
-        await app.run(skip);
+        await app.runToEnd(skip);
         const audio = await app.settledPosition();
         const store = (await app.player()).currentTime;
         assert.ok(
@@ -97,10 +112,10 @@ describe('streaming a meditation', () => {
         );
       }
 
-      await app.run('onSliderEditing', 300);
-      await app.run('playSound');
+      await app.runToEnd('onSliderEditing', 300);
+      await app.runToEnd('playSound');
       await app.wait(1500);
-      const [playing] = await app.playingElements();
+      const [playing] = await app.playing();
       assert.ok(
         playing.currentTime > 300.5 && playing.currentTime < 303,
         `playing at ${playing.currentTime}`,
@@ -119,20 +134,20 @@ describe('streaming a meditation', () => {
   ];
   for (const [when, fault, logged] of loadFailures) {
     it(`keeps describing the last loaded day when ${when}`, async () => {
-      const app = await openPlaybackPage(running.browser, running.server);
+      const app = await openApp(running.browser, running.server);
       try {
-        await app.run('playerSetup', await app.day(3), false, 'pl');
-        await app.until((p) => p.isPlaying && p.dayactive === 3);
+        await app.runToEnd('playerSetup', await app.day(3), false, 'pl');
+        await app.untilPlayer((p) => p.isPlaying && p.dayactive === 3);
         running.server.faults.set({ ...fault, match: 'meditation4' });
-        await app.run('playerSetup', await app.day(4), false, 'pl');
+        await app.runToEnd('playerSetup', await app.day(4), false, 'pl');
         await app.logLine(new RegExp(`day 4 ${logged.source}`));
         const described = await app.player();
-        await app.run('playSound');
-        await app.run('forwardSound');
+        await app.runToEnd('playSound');
+        await app.runToEnd('forwardSound');
         await app.wait(1500);
         assert.equal(described.dayactive, 3);
         assert.deepEqual(await app.player(), described);
-        assert.deepEqual(await app.playingElements(), []);
+        assert.deepEqual(await app.playing(), []);
         assert.deepEqual(app.pageErrors, []);
       } finally {
         running.server.faults.clear();
@@ -144,10 +159,10 @@ describe('streaming a meditation', () => {
 
 describe('downloading a meditation', () => {
   it('stores day 5, says so once, then days 4 and 5 play from the device with the bucket stopped', async () => {
-    const app = await openPlaybackPage(running.browser, running.server);
+    const app = await openApp(running.browser, running.server);
     try {
-      const transfers = app.mediaRequests(objectOf('meditation4'));
-      await app.run('downloadMeditation', await app.day(5), 'pl');
+      const transfers = mediaRequests(objectOf('meditation4'));
+      await app.runToEnd('downloadMeditation', await app.day(5), 'pl');
       await app.page.getByText('Pobierz pomyślnie').waitFor();
       await app.wait(500);
       assert.equal(await app.page.getByText('Pobierz pomyślnie').count(), 1);
@@ -166,9 +181,9 @@ describe('downloading a meditation', () => {
       await running.server.stopBucket();
       try {
         for (const n of [4, 5]) {
-          await app.run('playerSetup', await app.day(n), false, 'pl');
-          await app.until((p) => p.isPlaying && p.dayactive === n);
-          const playing = await app.playingElements();
+          await app.runToEnd('playerSetup', await app.day(n), false, 'pl');
+          await app.untilPlayer((p) => p.isPlaying && p.dayactive === n);
+          const playing = await app.playing();
           assert.equal(playing.length, 1);
           assert.match(playing[0].src, /^blob:/);
         }
@@ -176,7 +191,7 @@ describe('downloading a meditation', () => {
         await running.server.startBucket();
       }
 
-      await app.run('downloadMeditation', await app.day(5), 'pl');
+      await app.runToEnd('downloadMeditation', await app.day(5), 'pl');
       await app.logLine(/plmeditation4\.mp3 is on the device already/);
       await app.wait(500);
       assert.equal(await app.page.getByText('Pobierz pomyślnie').count(), 0);
@@ -203,10 +218,10 @@ describe('downloading a meditation', () => {
   ];
   for (const [when, breakBucket] of failures) {
     it(`leaves no file and shows nothing when ${when}`, async (t) => {
-      const app = await openPlaybackPage(running.browser, running.server);
+      const app = await openApp(running.browser, running.server);
       try {
         await breakBucket();
-        await app.run('downloadMeditation', await app.day(8), 'pl');
+        await app.runToEnd('downloadMeditation', await app.day(8), 'pl');
         const line = await app.logLine(
           /download: .*meditation7.*(failed|cannot be downloaded)/,
           20_000,
@@ -228,7 +243,7 @@ describe('downloading a meditation', () => {
 
 describe('choosing quickly', () => {
   it('ends with the last of five days chosen within 100 ms playing, and only it', async () => {
-    const app = await openPlaybackPage(running.browser, running.server);
+    const app = await openApp(running.browser, running.server);
     try {
       await app.page.evaluate(async () => {
         const v = window.__velmorae;
@@ -237,11 +252,11 @@ describe('choosing quickly', () => {
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
       });
-      await app.until((p) => p.isPlaying && p.dayactive === 7);
+      await app.untilPlayer((p) => p.isPlaying && p.dayactive === 7);
       await app.wait(1500);
-      const playing = await app.playingElements();
+      const playing = await app.playing();
       assert.equal(playing.length, 1);
-      assert.match(playing[0].src, new RegExp(objectOf('meditation6')));
+      assert.match(playing[0].src, /meditations\/pl\/meditation6\.mp3/);
       assert.equal((await app.player()).dayactive, 7);
     } finally {
       await app.close();

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every browser journey (e2e/*.test.mjs) and the local server's own tests with
+// Runs every browser journey (e2e/*.test.mjs), the local server's and the scripts' own tests with
 // node's test runner. Journeys run a few at a time: each starts its own server and browser.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -14,7 +14,7 @@ const testsIn = (folder) =>
     .filter((name) => name.endsWith('.test.mjs'))
     .map((name) => relative(root, join(root, folder, name)));
 
-const files = [...testsIn('server'), ...testsIn('e2e')].filter(
+const files = [...testsIn('server'), ...testsIn('scripts'), ...testsIn('e2e')].filter(
   (file) => only.length === 0 || only.some((word) => file.includes(word)),
 );
 const concurrency = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));

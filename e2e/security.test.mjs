@@ -85,7 +85,7 @@ describe('the served web app', () => {
         await page.getByRole('dialog').waitFor({ state: 'detached' });
         await app.untilPlayer((p) => p.totalDuration > 0, 'day one never loaded');
 
-        await button('Następny dzień').click();
+        await button('Dalej: następny dzień').click();
         await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
         await button('Przewiń do przodu o 15 sekund').click();
         await app.untilPlayer((p) => p.currentTime >= 15, 'the skip never landed');

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, serverAndBrowser, settledPosition, until } from './appPage.mjs';
+import { PHONE_PAGE, openApp, serverAndBrowser, settledPosition, until } from './appPage.mjs';
 
 /** The thumb's width, which the slider leaves out of its track. */
 const THUMB = 20;
@@ -14,7 +14,7 @@ const running = serverAndBrowser();
 describe('the seek slider', () => {
   it('holds the thumb while dragged, seeks on release, and lets go of a cancelled touch', async () => {
     const app = await openApp(running.browser, running.server, {
-      contextOptions: { hasTouch: true, viewport: { width: 414, height: 860 } },
+      contextOptions: { ...PHONE_PAGE, hasTouch: true },
     });
     const { page } = app;
     try {
@@ -28,7 +28,7 @@ describe('the seek slider', () => {
       const { totalDuration } = await app.player();
       const xOf = (seconds) => box.x + THUMB / 2 + (seconds / totalDuration) * (box.width - THUMB);
       const y = box.y + box.height / 2;
-      const cdp = await app.context.newCDPSession(page);
+      const cdp = await app.cdp();
       const touch = (type, x) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
@@ -80,7 +80,7 @@ describe('the seek slider', () => {
 
   it('steps a second with the arrow keys and says where it is; Space still plays and pauses', async () => {
     const app = await openApp(running.browser, running.server, {
-      contextOptions: { viewport: { width: 414, height: 860 } },
+      contextOptions: PHONE_PAGE,
     });
     const { page } = app;
     try {

@@ -1,5 +1,6 @@
 // The app shell in Chromium: the Polish splash over its picture, the tabs three seconds
-// later with their labels, tints and icons, and no way back to the splash.
+// later with their labels, tints and icons, and no way back to the splash; the page's
+// language and title; and a splash that gives way when the tabs' code fails to arrive.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -46,8 +47,10 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
       });
       try {
         const opened = Date.now();
-        await page.goto(running.server.url);
+        const served = await page.goto(running.server.url);
+        assert.match(await served.text(), /<html lang="pl">/);
         await page.getByText(SPLASH).waitFor({ timeout: 5000 });
+        assert.equal(await page.title(), 'Velmorae');
         const background = await page.evaluate(() =>
           [...document.querySelectorAll('[style*="background-image"]')]
             .map((picture) => picture.style.backgroundImage)
@@ -60,6 +63,11 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
         assert.ok(seconds >= 2.9, `the tabs came after ${seconds} s`);
         assert.equal(await page.getByText(SPLASH).count(), 0);
 
+        // The page speaks the catalogue's language, and its title names the app and the tab.
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl');
+        await page.waitForFunction(() => document.title === 'Velmorae – Start', null, {
+          timeout: 2000,
+        });
         const [home, meditations] = await tabLooks(page);
         assert.deepEqual([home.label, meditations.label], ['Start', 'Medytacje']);
         assert.equal(home.colour, 'rgb(0, 0, 0)');
@@ -70,6 +78,9 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
           () =>
             document.querySelectorAll('[role="tab"]')[1].getAttribute('aria-selected') === 'true',
         );
+        await page.waitForFunction(() => document.title === 'Velmorae – Medytacje', null, {
+          timeout: 2000,
+        });
         const [homeAfter, meditationsAfter] = await tabLooks(page);
         assert.equal(meditationsAfter.colour, 'rgb(0, 0, 0)');
         assert.equal(homeAfter.colour, 'rgb(128, 128, 128)');
@@ -85,4 +96,56 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
       }
     });
   }
+
+  /** A fresh page whose requests for the tabs' code chunk `answer(n)` decides (n from 1). */
+  async function withTabsChunk(answer) {
+    const opened = await openPage(running.browser, {
+      initScript: `if (location.protocol.startsWith('http')) localStorage.setItem('isFirst', 'false');`,
+      // The offline shell's worker would fetch the chunk itself, out of the route's reach.
+      contextOptions: { serviceWorkers: 'block' },
+    });
+    let asked = 0;
+    await opened.page.route(/\/Tabs-[0-9a-f]+\.js$/, (route) => {
+      if (route.request().method() === 'GET') asked += 1;
+      return answer(asked, route);
+    });
+    let loads = 0;
+    opened.page.on('load', () => (loads += 1));
+    await opened.page.goto(running.server.url);
+    return { ...opened, loads: () => loads, asked: () => asked };
+  }
+
+  test('asks again for the tabs when their code fails on a flaky network', async () => {
+    const opened = await withTabsChunk((n, route) => (n <= 2 ? route.abort() : route.continue()));
+    try {
+      await opened.page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 10_000 });
+      assert.equal(opened.asked(), 3);
+      assert.equal(opened.loads(), 1);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  test('loads the page once when the tabs code is gone from a newer deploy, and never loops', async () => {
+    const gone = (route) => route.fulfill({ status: 404, body: 'not found' });
+    // Gone on the first page only: the page loaded again has the code.
+    const once = await withTabsChunk((n, route) => (n === 1 ? gone(route) : route.continue()));
+    try {
+      await once.page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 10_000 });
+      assert.equal(once.loads(), 2);
+    } finally {
+      await once.close();
+    }
+    // Gone for good: one more page load and no loop; the splash keeps asking meanwhile.
+    const always = await withTabsChunk((_n, route) => gone(route));
+    try {
+      await always.page.waitForTimeout(6000);
+      assert.equal(always.loads(), 2);
+      assert.ok(always.asked() >= 4, `asked ${always.asked()} times`);
+      assert.equal(await always.page.getByText(SPLASH).count(), 1);
+    } finally {
+      await always.close();
+    }
+  });
 });

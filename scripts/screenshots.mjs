@@ -44,7 +44,7 @@ try {
   await later.context.addInitScript(() => localStorage.setItem('isFirst', 'false'));
   const { page } = later;
   await page.goto(server.url);
-  const next = page.getByRole('button', { name: 'Następny dzień', exact: true });
+  const next = page.getByRole('button', { name: 'Dalej: następny dzień', exact: true });
   await next.waitFor({ timeout: 10_000 });
   await page.waitForFunction(() => window.__velmorae.getState().Player.totalDuration > 0, null, {
     timeout: 10_000,

@@ -52,7 +52,7 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
 // Imported only now: on a fresh clone they need the packages installed above.
 const { sampleSettings, serverSettings } = await import('../server/settings.mjs');
 const { generateSamples } = await import('../server/samples/generate.mjs');
-const { startServer } = await import('../server/server.mjs');
+const { serveUntilStopped } = await import('../server/run.mjs');
 const settings = serverSettings(process.env);
 
 const page = join(settings.distDir, 'index.html');
@@ -75,14 +75,4 @@ console.log(
     : `start: made ${made.generated} sample meditations in ${(made.ms / 1000).toFixed(1)} s`,
 );
 
-const server = await startServer(settings);
-console.log(`start: Velmorae is served at ${server.url}`);
-if (server.bucketUrl !== server.url)
-  console.log(`start: the bucket is also served at ${server.bucketUrl}`);
-
-const stop = async () => {
-  await server.close();
-  process.exit(0);
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+await serveUntilStopped(settings, 'start: ');

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Every check the project has, in the order a failure is cheapest to find:
-// types, lint, unit tests, then the web build and the browser journeys in Chromium.
+// Every check the project has, in the order a failure is cheapest to find: formatting,
+// types, lint, unit tests, the phone bundles and native projects, then the web build and
+// the browser journeys in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -29,10 +30,22 @@ if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
   step('install', 'npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+step('formatting', npx, ['prettier', '--check', '.']);
+// The whole tree, then each platform's graph as its bundler resolves it (.web / .native files).
 step('typecheck', npx, ['tsc', '--noEmit']);
+step('typecheck of the web graph', npx, ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
+step('typecheck of the phone graph', npx, ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 step('lint', npx, ['eslint', '.', '--max-warnings=0']);
 step('unit tests', npx, ['jest', '--ci']);
+step('phone bundles for Android and iOS', process.execPath, ['scripts/phone-bundles.mjs']);
+step('native projects from expo prebuild', process.execPath, ['scripts/phone-config.mjs']);
 step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist']);
-step('secret scan of the tree and the build', npx, ['secretlint', '--secretlintignore', '.secretlintignore', '**/*', 'dist/**/*']);
+step('secret scan of the tree and the build', npx, [
+  'secretlint',
+  '--secretlintignore',
+  '.secretlintignore',
+  '**/*',
+  'dist/**/*',
+]);
 step('npm audit of the production dependencies', process.execPath, ['scripts/audit.mjs']);
 step('browser tests', process.execPath, ['e2e/run.mjs']);

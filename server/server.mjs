@@ -1,43 +1,41 @@
 import { createServer } from 'node:http';
-import { stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { createBucket } from './bucket.mjs';
 import { createFaults } from './faults.mjs';
-import {
-  contentSecurityPolicy,
-  corsHeaders,
-  inlineScriptHashes,
-  preflightHeaders,
-  securityHeaders,
-} from './headers.mjs';
-import { MAX_PATH_LENGTH, objectSegments, requestSegments } from './paths.mjs';
-import { sendStorageError, sendText } from './respond.mjs';
-import { createStatic, readIndexPage } from './static.mjs';
+import { createRouter } from './router.mjs';
+import { createStatic } from './static.mjs';
 import { loadSecret } from './tokens.mjs';
 
 /**
  * The local server: the built web app and a stand-in for its Firebase Storage bucket,
  * on one origin by default, with an optional second listener that serves only the
- * bucket (for a phone on the same network).
+ * bucket (for a phone on the same network). This file owns the listeners and their
+ * lifecycle; router.mjs decides what each request gets.
  */
 
-const BUCKET_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,221}$/;
-const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/**
+ * How long a client may take, and how many may be connected at once, before the
+ * server lets go of it: a client that never finishes its request or never reads its
+ * answer must not hold the server for the others.
+ */
+export const CONNECTION_LIMITS = {
+  /** To send the request line and headers. */
+  headersTimeout: 10_000,
+  /** To send the whole request. */
+  requestTimeout: 30_000,
+  /** Without a byte going either way (an answer nobody reads stalls like this). */
+  idleTimeout: 30_000,
+  /** Open connections of one listener; the next are turned away until some close. */
+  maxConnections: 4000,
+};
+
+/** How often the headers and request time-outs are checked. */
+const CHECK_INTERVAL_MS = 500;
+
 const isLoopback = (host) =>
   host === '127.0.0.1' || host === '::1' || host === 'localhost' || /^127\./.test(host);
 
 const originOf = (host, port) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-
-/** A request URL fit for a log: download tokens are never written out. */
-export const redactUrl = (url) => url.replace(/([?&]token=)[^&#]*/gi, '$1[redacted]');
-
-/** The host name of a Host header, without its port. */
-function hostName(header) {
-  if (!header) return '';
-  return header.startsWith('[')
-    ? header.slice(0, header.indexOf(']') + 1)
-    : header.replace(/:\d*$/, '');
-}
 
 /**
  * @typedef {object} ServerOptions
@@ -51,112 +49,66 @@ function hostName(header) {
  * @property {string[]} [extraOrigins] further origins the web app may fetch and play audio from (a real bucket)
  * @property {boolean} [logRequests] one line per request through `log`
  * @property {(line: string) => void} [log]
+ * @property {number} [headersTimeout] ms, see CONNECTION_LIMITS
+ * @property {number} [requestTimeout] ms
+ * @property {number} [idleTimeout] ms
+ * @property {number} [maxConnections] per listener
  */
 
-/** Starts the server; resolves once it listens. @param {ServerOptions} [options] */
+/**
+ * Starts the server; resolves once it listens. A listener that cannot listen rejects
+ * with the socket error, its `setting` naming the option ('port' or 'bucketPort').
+ * @param {ServerOptions} [options]
+ */
 export async function startServer(options = {}) {
   const {
     host = '127.0.0.1',
     port = 8080,
     distDir = resolve('dist'),
     bucketDir = resolve('var/bucket'),
-    bucketHost,
+    bucketHost = host,
     bucketPort,
     extraOrigins = [],
     logRequests = false,
     log = (line) => console.log(line),
   } = options;
+  const limits = {
+    headersTimeout: options.headersTimeout ?? CONNECTION_LIMITS.headersTimeout,
+    requestTimeout: options.requestTimeout ?? CONNECTION_LIMITS.requestTimeout,
+    idleTimeout: options.idleTimeout ?? CONNECTION_LIMITS.idleTimeout,
+    maxConnections: options.maxConnections ?? CONNECTION_LIMITS.maxConnections,
+  };
 
   const faults = createFaults();
   const secret = await loadSecret(resolve(bucketDir));
-  const serveObject = createBucket({ bucketDir: resolve(bucketDir), secret, faults });
-  const serveStatic = createStatic({ distDir: resolve(distDir) });
-  const separateBucket = bucketPort !== undefined;
-  let bucketStopped = false;
-  // Answers of the bucket still under way, so stopping it also breaks streams in flight.
-  const bucketAnswers = new Set();
-  let bucketOrigins = [...extraOrigins];
-
-  // The policy allows the page's inline scripts by hash; it follows a rebuild of the app.
-  let policy = { stamp: -1, csp: '' };
-  async function currentPolicy() {
-    const info = await stat(join(resolve(distDir), 'index.html')).catch(() => null);
-    const stamp = info ? info.mtimeMs : 0;
-    if (stamp !== policy.stamp) {
-      const scriptHashes = inlineScriptHashes(await readIndexPage(resolve(distDir)));
-      policy = { stamp, csp: contentSecurityPolicy({ bucketOrigins, scriptHashes }) };
-    }
-    return policy.csp;
-  }
-
-  async function route(request, response, { bucketOnly, loopback }) {
-    for (const [name, value] of Object.entries(securityHeaders(await currentPolicy())))
-      response.setHeader(name, value);
-    if (loopback && !LOOPBACK_NAMES.has(hostName(request.headers.host))) {
-      // Pages of other sites that resolve their own name to this machine get nothing.
-      return sendText(request, response, 400, 'Unknown host');
-    }
-    const url = request.url ?? '';
-    const queryAt = url.indexOf('?');
-    const rawPath = queryAt < 0 ? url : url.slice(0, queryAt);
-    const query = new URLSearchParams(queryAt < 0 ? '' : url.slice(queryAt + 1));
-    const method = request.method;
-
-    if (rawPath.startsWith('/v0/')) {
-      for (const [name, value] of Object.entries(corsHeaders())) response.setHeader(name, value);
-      if (method === 'OPTIONS') {
-        const headers = preflightHeaders(request);
-        if (!headers)
-          return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
-        response.writeHead(204, headers);
-        return response.end();
-      }
-      if (method !== 'GET' && method !== 'HEAD')
-        return sendStorageError(request, response, 405, { Allow: 'GET, HEAD, OPTIONS' });
-      if (bucketStopped) return request.socket.destroy();
-      bucketAnswers.add(response);
-      response.once('close', () => bucketAnswers.delete(response));
-      const object = objectRoute(rawPath);
-      if (!object) return sendStorageError(request, response, object === null ? 400 : 404);
-      return serveObject(request, response, { ...object, query });
-    }
-    if (method !== 'GET' && method !== 'HEAD')
-      return sendText(request, response, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
-    const segments = requestSegments(rawPath);
-    if (segments === null) return sendText(request, response, 400, 'Bad path');
-    if (bucketOnly) return sendText(request, response, 404, 'Not found');
-    return serveStatic(request, response, segments);
-  }
-
-  function handler(where) {
-    return (request, response) => {
-      const started = Date.now();
-      if (logRequests) {
-        response.once('close', () =>
-          log(
-            `${request.method} ${redactUrl(request.url ?? '')} ${response.headersSent ? response.statusCode : 'dropped'} ${Date.now() - started} ms`,
-          ),
-        );
-      }
-      route(request, response, where).catch(() => {
-        if (response.headersSent) response.destroy();
-        else sendText(request, response, 500, 'Internal error');
-      });
-    };
-  }
+  const router = createRouter({
+    distDir: resolve(distDir),
+    serveObject: createBucket({ bucketDir: resolve(bucketDir), secret, faults }),
+    serveStatic: createStatic({ distDir: resolve(distDir) }),
+    bucketOrigins: extraOrigins,
+    logRequests,
+    log,
+  });
 
   let bucket = null;
   let bucketAddress = null;
-  if (separateBucket) {
-    bucket = createServer(handler({ bucketOnly: true, loopback: isLoopback(bucketHost ?? host) }));
-    bucketAddress = await listen(bucket, bucketPort, bucketHost ?? host);
-    const origin = options.bucketOrigin ?? originOf(bucketHost ?? host, bucketAddress.port);
-    bucketOrigins = [new URL(origin).origin, ...extraOrigins];
+  let bucketOrigin = null;
+  if (bucketPort !== undefined) {
+    bucket = limitedServer(
+      router.handler({ bucketOnly: true, loopback: isLoopback(bucketHost) }),
+      limits,
+    );
+    bucketAddress = await listen(bucket, bucketPort, bucketHost, 'bucketPort');
+    bucketOrigin = new URL(options.bucketOrigin ?? originOf(bucketHost, bucketAddress.port)).origin;
+    router.setBucketOrigins([bucketOrigin, ...extraOrigins]);
   }
-  const app = createServer(handler({ bucketOnly: false, loopback: isLoopback(host) }));
+  const app = limitedServer(
+    router.handler({ bucketOnly: false, loopback: isLoopback(host) }),
+    limits,
+  );
   let address;
   try {
-    address = await listen(app, port, host);
+    address = await listen(app, port, host, 'port');
   } catch (error) {
     if (bucket) await closeServer(bucket);
     throw error;
@@ -166,19 +118,19 @@ export async function startServer(options = {}) {
     host,
     port: address.port,
     url: appUrl,
-    bucketUrl: bucketAddress ? `${bucketOrigins[0]}/` : appUrl,
+    bucketUrl: bucketOrigin ? `${bucketOrigin}/` : appUrl,
     bucketPort: bucketAddress ? bucketAddress.port : address.port,
     faults,
     /** Makes the bucket unreachable, as a bucket that is down: connections drop or are refused. */
     async stopBucket() {
-      bucketStopped = true;
-      for (const answer of bucketAnswers) answer.socket?.destroy();
+      router.stopBucket();
       if (bucket) await closeServer(bucket);
     },
     /** Brings a stopped bucket back on the same address. */
     async startBucket() {
-      if (bucket && !bucket.listening) await listen(bucket, bucketAddress.port, bucketHost ?? host);
-      bucketStopped = false;
+      if (bucket && !bucket.listening)
+        await listen(bucket, bucketAddress.port, bucketHost, 'bucketPort');
+      router.startBucket();
     },
     /** Stops every listener and drops open connections. */
     async close() {
@@ -187,33 +139,24 @@ export async function startServer(options = {}) {
   };
 }
 
-/**
- * The bucket name and object of a raw "/v0/b/{bucket}/o/{name}" path: undefined for
- * another bucket route, null for a malformed or unsafe one.
- */
-function objectRoute(rawPath) {
-  if (rawPath.length > MAX_PATH_LENGTH * 3 + 64) return null;
-  const parts = rawPath.split('/');
-  if (parts.length !== 6 || parts[1] !== 'v0' || parts[2] !== 'b' || parts[4] !== 'o')
-    return undefined;
-  let bucket;
-  let name;
-  try {
-    bucket = decodeURIComponent(parts[3]);
-    name = decodeURIComponent(parts[5]);
-  } catch {
-    return null;
-  }
-  const segments = objectSegments(name);
-  if (!BUCKET_NAME.test(bucket) || segments === null) return null;
-  return { bucket, name, segments };
+/** An HTTP server that cuts slow clients and caps its connections (CONNECTION_LIMITS). */
+function limitedServer(handler, { headersTimeout, requestTimeout, idleTimeout, maxConnections }) {
+  const server = createServer(
+    { headersTimeout, requestTimeout, connectionsCheckingInterval: CHECK_INTERVAL_MS },
+    handler,
+  );
+  // With no 'timeout' listener of its own, the server destroys an idle socket.
+  server.setTimeout(idleTimeout);
+  server.maxConnections = maxConnections;
+  return server;
 }
 
-function listen(server, port, host) {
+function listen(server, port, host, setting) {
   return new Promise((done, fail) => {
-    server.once('error', fail);
+    const failed = (error) => fail(Object.assign(error, { setting }));
+    server.once('error', failed);
     server.listen(port, host, () => {
-      server.off('error', fail);
+      server.off('error', failed);
       done(server.address());
     });
   });

@@ -414,6 +414,24 @@ describe('the bucket', () => {
     assert.ok(logLines.some((line) => line.includes('token=[redacted]')));
     assert.ok(logLines.every((line) => !line.includes(token)));
   });
+
+  test('a token is kept out of the log however its name is spelt, as long as the bucket takes it', async () => {
+    const token = await tokenOf(OBJECT);
+    const from = logLines.length;
+    const spellings = ['%74oken', 't%6Fk%65n', '%74%6F%6B%65%6E', 'TOKEN', 'Token'];
+    for (const name of spellings) {
+      const path = objectUrl(OBJECT, `?alt=media&${name}=${encodeURIComponent(token)}`);
+      const response = await raw(server.port, { path });
+      if (name.toLowerCase() !== 'token') assert.equal(response.status, 200, name);
+    }
+    await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&%74oken=${token}#x`) });
+    const escaped = [...token].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
+    await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${escaped}`) });
+    await new Promise((resolve) => setImmediate(resolve));
+    const lines = logLines.slice(from);
+    assert.equal(lines.length, spellings.length + 2);
+    for (const line of lines) assert.ok(!decodeURIComponent(line).includes(token), line);
+  });
 });
 
 describe('faults', () => {

@@ -12,8 +12,8 @@ import { existingInside, isHidden } from './paths.mjs';
  * the page, which routes on the client.
  */
 
-const IMMUTABLE = 'public, max-age=31536000, immutable';
-const REVALIDATE = 'no-cache';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
 
 const hashedName = (name) => /[.-][0-9a-f]{16,}\./i.test(name);
 

@@ -2,17 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { useAppDispatch } from '@/app/store/hooks';
+import { useServices } from '@/app/store/ServicesContext';
+import { images } from '@/app/theme/images';
+import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
-import { log } from '@/platform/log';
 
-import { useAppDispatch } from './hooks';
-import { images } from './images';
 import type { RootStackParamList } from './navigationTypes';
-import { settleLanguage } from './operations';
-import { shared, splashGround } from './styles';
+import { settleLanguage } from './splashOperations';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
+const SPLASH_TIMER_GROUP = 'splash';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -22,24 +23,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const { timers, log } = useServices();
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let gone = false;
-    const tabs = loadTabs();
-    const showTabs = () =>
-      tabs.then(
-        () => !gone && navigation.replace('AfterSplash'),
-        (error: unknown) => log('splash: the tabs could not be loaded', error),
-      );
+    const tabs = loadTabs({
+      wait: (ms) =>
+        new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
+      log,
+    });
+    const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timer = setTimeout(showTabs, SPLASH_MS);
+      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS);
     });
     return () => {
       gone = true;
-      clearTimeout(timer);
+      timers.clearTimeouts(SPLASH_TIMER_GROUP);
     };
-  }, [dispatch, navigation]);
+  }, [dispatch, navigation, timers, log]);
 
   return (
     <ImageBackground

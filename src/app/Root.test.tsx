@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { configureStore } from '@/app/store/store';
 import { subscribedLocale, updateLocale } from '@/content/catalogue';
 import { createTestServices, type TestServices } from '@/testing/services';
 
 import { Root } from './Root';
-import { configureStore } from './store';
 
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@/screens/Meditation', () => ({ Meditation: () => null }));

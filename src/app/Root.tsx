@@ -1,20 +1,43 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { appRecord } from '@/app/settings/appRecord';
+import type { Services } from '@/app/store/services';
+import { ServicesProvider } from '@/app/store/ServicesContext';
+import type { AppStore } from '@/app/store/store';
+import { appFonts } from '@/app/theme/fonts';
+import { images } from '@/app/theme/images';
+import { colours, fonts } from '@/app/theme/styles';
 import { DialogHost } from '@/platform/dialogs';
+import type { DialogTheme } from '@/platform/dialogs.types';
 import { registerOfflineShell } from '@/platform/offlineShell';
+import { paintsBeforeTypefaces } from '@/platform/runtime';
 
-import { appFonts } from './fonts';
-import { images } from './images';
 import { RootNavigator } from './RootNavigator';
-import type { Services } from './services';
-import { ServicesProvider } from './ServicesContext';
-import type { AppStore } from './store';
+
+const dialogTheme: DialogTheme = {
+  fonts,
+  colours: {
+    scrim: colours.scrim,
+    card: colours.ground,
+    title: colours.ink,
+    message: colours.text,
+    button: colours.accentText,
+  },
+};
+
+/**
+ * The web's page title: the app's name, and the current tab's label once the tabs show;
+ * never the names the navigation knows its routes by.
+ */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) =>
+    options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
+};
 
 interface Props {
   store: AppStore;
@@ -24,9 +47,7 @@ interface Props {
 /** The root view: the store and services for every screen, the navigation, and the app's own alerts. */
 export function Root({ store, services }: Props) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  // Phones keep the launch screen up until the typefaces are ready; the web paints at once
-  // and swaps the typefaces in when they arrive.
-  const ready = fontsLoaded || fontError != null || Platform.OS === 'web';
+  const ready = fontsLoaded || fontError != null || paintsBeforeTypefaces;
 
   useEffect(() => {
     if (!ready) return;
@@ -39,10 +60,10 @@ export function Root({ store, services }: Props) {
     <ServicesProvider services={services}>
       <Provider store={store}>
         <SafeAreaProvider>
-          <NavigationContainer>
+          <NavigationContainer documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>
-          <DialogHost />
+          <DialogHost theme={dialogTheme} />
         </SafeAreaProvider>
       </Provider>
     </ServicesProvider>

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
+import { colours } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
@@ -9,7 +10,6 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 
 import type { TabParamList } from './navigationTypes';
-import { activeBorder } from './styles';
 import { tabEntry } from './tabEntry';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -21,15 +21,15 @@ const Tab = createBottomTabNavigator<TabParamList>();
  */
 export function Tabs() {
   useMediaControls();
-  useKeyboardBasics(activeBorder);
+  useKeyboardBasics(colours.accent);
   useModalScope();
   return (
     <Tab.Navigator
       initialRouteName="Home"
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: 'black',
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: colours.strongInk,
+        tabBarInactiveTintColor: colours.tabInactive,
         tabBarShowLabel: true,
         tabBarAllowFontScaling: false,
       }}

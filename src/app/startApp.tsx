@@ -1,10 +1,22 @@
-import { setupCatalogue } from '@/content/catalogue';
+import { appRecord } from '@/app/settings/appRecord';
+import { configureStore, type AppThunk } from '@/app/store/store';
+import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
 import { exposeForTests } from '@/platform/debugHooks';
+import { downloadMeditation } from '@/player/download';
+import * as engine from '@/player/engine';
 
-import { appRecord } from './appRecord';
 import { Root } from './Root';
 import { createPlatformServices } from './services';
-import { configureStore } from './store';
+import { setupCatalogue } from './setupCatalogue';
+
+// The operations a browser journey may run, as the screens would; nothing else can be sent.
+const journeyOperations: Record<string, (...args: never[]) => AppThunk<unknown>> = {
+  ...engine,
+  downloadMeditation,
+};
+
+const meditationOfDay = (day: number) => strings<MeditationItem[]>('meditationItems')[day - 1];
 
 /**
  * Start-up in its fixed order: the catalogue is set up before the one store exists (the
@@ -14,7 +26,7 @@ export function startApp() {
   const services = createPlatformServices();
   setupCatalogue(services);
   const store = configureStore({ services });
-  exposeForTests(store);
+  exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };
 }

@@ -1,18 +1,21 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { images, type ImageKey } from '@/app/theme/images';
+import { tabIconSize } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 
-import { images, type ImageKey } from './images';
-import { tabIconSize } from './styles';
-
-/** A tab's label (looked up at every drawing) and its two icons, tinted with the tab's colour. */
+/**
+ * A tab's label (looked up at every drawing) and its two icons, tinted with the tab's
+ * colour. The label is also the tab's title, which the web's page title shows.
+ */
 export function tabEntry(
   labelKey: string,
   activeIcon: ImageKey,
   inactiveIcon: ImageKey,
 ): BottomTabNavigationOptions {
   return {
+    title: strings(labelKey),
     tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{strings(labelKey)}</Text>,
     tabBarAccessibilityLabel: strings(labelKey),
     tabBarIcon: ({ focused, color }) => (

@@ -1,6 +1,16 @@
 import { prefetchCloud } from '@/platform/cloud';
+import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
+import type { Log } from '@/platform/log';
 
 type TabsModule = typeof import('./Tabs');
+
+/** Waits before each new attempt: short while the splash shows, then every few seconds. */
+const RETRY_MS = [500, 1000, 2000, 4000];
+
+export interface TabsLoading {
+  wait: (ms: number) => Promise<void>;
+  log: Log;
+}
 
 let loaded: TabsModule | undefined;
 let loading: Promise<TabsModule> | undefined;
@@ -8,20 +18,31 @@ let loading: Promise<TabsModule> | undefined;
 /**
  * Fetches the code of the tab set (both screens and the players), which the splash
  * does not need, and with it the cloud client that day one's load needs next. On the
- * web each arrives in a chunk of its own while the splash shows.
+ * web each arrives in a chunk of its own while the splash shows. A chunk that fails
+ * (a flaky network) is asked for again until it comes; one the server no longer has
+ * (the page is from an older deploy) makes the current page load, once.
  */
-export function loadTabs(): Promise<TabsModule> {
+export function loadTabs(help: TabsLoading): Promise<TabsModule> {
   if (!loading) {
     prefetchCloud();
-    loading = import('./Tabs').then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
+    loading = importTabs(help);
   }
   return loading;
+}
+
+async function importTabs({ wait, log }: TabsLoading): Promise<TabsModule> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      loaded = await import('./Tabs');
+      forgetReload();
+      return loaded;
+    } catch (error) {
+      log(`splash: the tabs could not be loaded (attempt ${attempt})`, error);
+      // The page is going; the new one starts afresh.
+      if ((await codeIsGone(error)) && reloadOnce()) return new Promise<TabsModule>(() => {});
+      await wait(RETRY_MS[Math.min(attempt, RETRY_MS.length) - 1]);
+    }
+  }
 }
 
 /** The tab set, once `loadTabs` has brought its code. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { appRecord } from './appRecord';
-import { splashGround } from './styles';
+import { appRecord } from '@/app/settings/appRecord';
+import { splashGround } from '@/app/theme/styles';
 
 // The installed web app's frame must match the splash it opens on, and carry the app's name.
 const manifest = JSON.parse(

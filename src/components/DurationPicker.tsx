@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 
 interface Props {
@@ -70,19 +70,19 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { maxHeight: '70%', backgroundColor: 'white', paddingBottom: 16 },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colours.scrim },
+  sheet: { maxHeight: '70%', backgroundColor: colours.ground, paddingBottom: 16 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colours.line,
   },
   button: { paddingVertical: 12, paddingHorizontal: 20 },
-  buttonText: { fontSize: 16, fontFamily: fonts.bold, color: 'rgb(20,150,105)' },
+  buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.accentText },
   column: { paddingVertical: 8 },
   choice: { paddingVertical: 10, alignItems: 'center' },
-  checked: { backgroundColor: 'rgba(75,237,178,0.18)' },
-  choiceText: { fontSize: 18, fontFamily: fonts.medium, color: '#666' },
-  checkedText: { color: '#111', fontFamily: fonts.bold },
+  checked: { backgroundColor: colours.accentTint },
+  choiceText: { fontSize: 18, fontFamily: fonts.medium, color: colours.muted },
+  checkedText: { color: colours.ink, fontFamily: fonts.bold },
 });

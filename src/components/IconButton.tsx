@@ -1,6 +1,6 @@
 import { Pressable, type ImageStyle, type PressableProps, type StyleProp } from 'react-native';
 
-import type { ImageKey } from '@/app/images';
+import type { ImageKey } from '@/app/theme/images';
 
 import { Picture } from './Picture';
 

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { feedbackEmail } from '@/app/feedbackConfig';
-import { configureStore } from '@/app/store';
+import { feedbackEmail } from '@/app/settings/feedbackConfig';
+import { configureStore } from '@/app/store/store';
+import { openFeedbackMail } from '@/screens/feedbackMail';
 import { renderWithStore } from '@/testing/renderWithStore';
 import { createTestServices } from '@/testing/services';
 
@@ -23,13 +24,20 @@ function modalProps(overrides: Partial<Props> = {}): Props {
     isFirst: false,
     onClose: jest.fn(),
     toggleSwiper: jest.fn(),
+    onFeedbackMail: jest.fn(),
     ...overrides,
   };
 }
 
+/** Shown as Home shows it: "yes" on the account-info slide opens the feedback mail. */
 async function show(overrides: Partial<Props> = {}) {
-  const props = modalProps(overrides);
-  const view = await renderWithStore(<IntroModal {...props} />);
+  const services = createTestServices();
+  const store = configureStore({ services });
+  const props = modalProps({
+    onFeedbackMail: (subject) => store.dispatch(openFeedbackMail(subject)),
+    ...overrides,
+  });
+  const view = await renderWithStore(<IntroModal {...props} />, { services, store });
   return { ...view, props };
 }
 

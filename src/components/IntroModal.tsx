@@ -3,21 +3,18 @@ import {
   Dimensions,
   Image,
   ImageBackground,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
   View,
 } from 'react-native';
 
-import { openFeedbackMail } from '@/app/feedbackMail';
-import { useAppDispatch } from '@/app/hooks';
-import { getIconFromKey } from '@/app/images';
-import { playerGround, shared } from '@/app/styles';
+import { getIconFromKey } from '@/app/theme/images';
+import { colours, shared } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 
-import { ModalGround } from './ModalGround';
+import { FullScreenModal } from './FullScreenModal';
 import { Pager } from './Pager';
 
 interface Props {
@@ -28,6 +25,8 @@ interface Props {
   isFirst: boolean;
   onClose: () => void;
   toggleSwiper: () => void;
+  /** "Yes" on the account-info slide: the host opens a feedback mail with this subject. */
+  onFeedbackMail: (subject: string) => void;
 }
 
 /** Taken once at start: the slides keep their proportions when the window is resized. */
@@ -44,8 +43,8 @@ export function IntroModal({
   isFirst,
   onClose,
   toggleSwiper,
+  onFeedbackMail,
 }: Props) {
-  const dispatch = useAppDispatch();
   const homeShown = visible && isHome && !isSuggestion;
   // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
   const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
@@ -55,7 +54,7 @@ export function IntroModal({
 
   const openURL = () => {
     onClose();
-    dispatch(openFeedbackMail(strings('Email.subject')));
+    onFeedbackMail(strings('Email.subject'));
   };
 
   let content = null;
@@ -80,17 +79,15 @@ export function IntroModal({
   }
 
   return (
-    <Modal
+    <FullScreenModal
       visible={visible}
-      animationType="fade"
       onRequestClose={ignoreBackRequest}
+      label={strings('a11y.introDialog')}
       testID="introModal"
-      aria-label={strings('a11y.introDialog')}
+      groundTestID="introSurface"
     >
-      <ModalGround style={styles.ground} testID="introSurface">
-        {content}
-      </ModalGround>
-    </Modal>
+      {content}
+    </FullScreenModal>
   );
 }
 
@@ -166,8 +163,7 @@ function TextButton({
 const sideMargin = 32;
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
-  page: { flex: 1, backgroundColor: playerGround },
+  page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
   texts: { marginHorizontal: sideMargin },
   noTopMargin: { marginTop: 0 },

@@ -1,11 +1,10 @@
 import getUnicodeFlagIcon from 'country-flag-icons/unicode';
 import { Text, View } from 'react-native';
 
-import type { FlagCountry } from '@/screens/flagCountry';
-
 import { flagFrame } from './flagFrame';
+import type { LanguageFlagView } from './LanguageFlag.types';
 
-export function LanguageFlag({ country, label }: { country: FlagCountry; label: string }) {
+export const LanguageFlag: LanguageFlagView = ({ country, label }) => {
   return (
     <View style={flagFrame.frame} accessible accessibilityRole="image" accessibilityLabel={label}>
       <Text style={flagFrame.character} testID={`flag-${country}`}>
@@ -13,4 +12,4 @@ export function LanguageFlag({ country, label }: { country: FlagCountry; label: 
       </Text>
     </View>
   );
-}
+};

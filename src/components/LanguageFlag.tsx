@@ -1,10 +1,4 @@
 // Declared in a .tsx file so that, for the web, the bundler reaches LanguageFlag.web.tsx first.
-import type { ComponentType } from 'react';
+import type { LanguageFlagView } from './LanguageFlag.types';
 
-import type { FlagCountry } from '@/screens/flagCountry';
-
-/**
- * A small framed flag, a picture and not a control. The web draws the flag package's
- * SVG; phones, whose image view cannot draw SVG, show the package's flag character.
- */
-export declare const LanguageFlag: ComponentType<{ country: FlagCountry; label: string }>;
+export declare const LanguageFlag: LanguageFlagView;

@@ -3,13 +3,13 @@ import PL from 'country-flag-icons/string/3x2/PL';
 import RU from 'country-flag-icons/string/3x2/RU';
 import { Image, View } from 'react-native';
 
-import type { FlagCountry } from '@/screens/flagCountry';
-
+import type { FlagCountry } from './flagCountry';
 import { flagFrame } from './flagFrame';
+import type { LanguageFlagView } from './LanguageFlag.types';
 
 const flags: Record<FlagCountry, string> = { PL, ES, RU };
 
-export function LanguageFlag({ country, label }: { country: FlagCountry; label: string }) {
+export const LanguageFlag: LanguageFlagView = ({ country, label }) => {
   return (
     <View style={flagFrame.frame} accessible accessibilityRole="image" accessibilityLabel={label}>
       <Image
@@ -20,4 +20,4 @@ export function LanguageFlag({ country, label }: { country: FlagCountry; label: 
       />
     </View>
   );
-}
+};

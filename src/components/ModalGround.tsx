@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useInFront } from '@/platform/modalScope';
+
 interface Props {
   style: StyleProp<ViewStyle>;
   testID?: string;
@@ -11,12 +13,14 @@ interface Props {
  * The ground of a full-screen modal view. The focus trap of the web's modal views focuses
  * the first element that takes the focus when the view opens: this ground, so that keys
  * act on the view (Space on the player) instead of pressing its first button. Once the
- * focus moves on, it leaves the tab order, so Tab only ever stops at controls.
+ * focus moves on, it leaves the tab order, so Tab only ever stops at controls. The ground
+ * is drawn afresh at each showing, which brings its view in front of any other shown.
  */
 export function ModalGround({ style, testID, children }: Props) {
   const [landing, setLanding] = useState(true);
   return (
     <View
+      ref={useInFront()}
       style={style}
       testID={testID}
       tabIndex={landing ? -1 : undefined}

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colours } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { useInert } from '@/platform/inert';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
@@ -183,6 +184,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: '#9a9a9a' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colours.dot },
   currentDot: { height: 16 },
 });

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { images, type ImageKey } from '@/app/images';
+import { images, type ImageKey } from '@/app/theme/images';
 
 interface Props {
   name: ImageKey;

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { activeBorder, fonts } from '@/app/styles';
-import { fillIn, strings } from '@/content/catalogue';
-import { expandPlayer } from '@/player/engine';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { colours, fonts } from '@/app/theme/styles';
+import { dayTitle, strings } from '@/content/catalogue';
+import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
   sameWhileCovered,
   selectCoveredPosition,
@@ -12,9 +12,8 @@ import {
   selectIsPlaying,
 } from '@/player/selectors';
 
-import { formateTime } from './formateTime';
 import { IconButton } from './IconButton';
-import { pressPlayPause } from './playPause';
+import { positionText } from './positionText';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads
@@ -52,7 +51,7 @@ function BarTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
     <Text style={styles.title} numberOfLines={1}>
-      {strings(`meditationItems.${dayactive - 1}.title`)}
+      {dayTitle(dayactive)}
     </Text>
   );
 }
@@ -60,14 +59,10 @@ function BarTitle() {
 const usePosition = () => useAppSelector(selectCoveredPosition, sameWhileCovered);
 
 function PlayerTimes() {
-  const position = usePosition();
-  const current = formateTime(position.currentTime);
-  const total = formateTime(position.totalDuration);
+  const { currentTime, totalDuration } = usePosition();
+  const { current, total, spoken } = positionText(currentTime, totalDuration);
   return (
-    <Text
-      style={styles.times}
-      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
-    >
+    <Text style={styles.times} accessibilityLabel={spoken}>
       {`${current} / ${total}`}
     </Text>
   );
@@ -106,13 +101,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    backgroundColor: '#333',
+    backgroundColor: colours.barGround,
     overflow: 'hidden',
   },
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
-  title: { color: 'white', fontSize: 15, fontFamily: fonts.bold },
-  times: { color: 'white', fontSize: 13, fontFamily: fonts.medium },
+  title: { color: colours.onDark, fontSize: 15, fontFamily: fonts.bold },
+  times: { color: colours.onDark, fontSize: 13, fontFamily: fonts.medium },
   toggle: { width: 30, height: 30 },
-  progress: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: activeBorder },
+  progress: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: colours.accent,
+  },
 });

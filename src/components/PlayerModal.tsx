@@ -1,21 +1,20 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { images } from '@/app/images';
-import type { AppThunk } from '@/app/store';
-import { activeBorder, fonts, playerGround } from '@/app/styles';
-import { fillIn, strings } from '@/content/catalogue';
-import type { MeditationItem } from '@/content/types';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { images } from '@/app/theme/images';
+import { colours, fonts } from '@/app/theme/styles';
+import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
 import {
   backSound,
   forwardSound,
+  loadFirstDay,
   minimisePlayer,
   onSliderEditing,
-  playerSetup,
+  pressPlayPause,
 } from '@/player/engine';
 import {
   selectCurrentTime,
@@ -25,16 +24,9 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 
-import { formateTime } from './formateTime';
-import { ModalGround } from './ModalGround';
+import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
-import { pressPlayPause } from './playPause';
-
-/** Day one, loaded quietly: neither played nor shown. */
-const loadFirstDay = (): AppThunk => (dispatch, getState) => {
-  const [first] = strings<MeditationItem[]>('meditationItems');
-  dispatch(playerSetup(first, true, getState().Player.language));
-};
+import { positionText, usePositionText } from './positionText';
 
 /**
  * The full-screen player over the whole app, shown exactly while the slice says it is
@@ -59,35 +51,32 @@ export function PlayerModal() {
   });
 
   return (
-    <Modal
+    <FullScreenModal
       visible={shown}
-      animationType="fade"
       onRequestClose={minimise}
+      label={strings('a11y.playerDialog')}
       testID="playerModal"
-      aria-label={strings('a11y.playerDialog')}
     >
-      <ModalGround style={styles.ground}>
-        <View style={styles.backdrop} pointerEvents="none" aria-hidden>
-          <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
-        </View>
-        <View style={styles.upper}>
-          <IconButton
-            label={strings('a11y.minimisePlayer')}
-            picture="down_arrow_icon"
-            pictureStyle={styles.arrow}
-            onPress={minimise}
-            hitSlop={12}
-          />
-          <PlayerTitle />
-          <Text style={styles.caption}>{strings('playerConstant')}</Text>
-        </View>
-        <View style={styles.lower}>
-          <Controls />
-          <Times />
-          <SeekSlider />
-        </View>
-      </ModalGround>
-    </Modal>
+      <View style={styles.backdrop} pointerEvents="none" aria-hidden>
+        <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
+      </View>
+      <View style={styles.upper}>
+        <IconButton
+          label={strings('a11y.minimisePlayer')}
+          picture="down_arrow_icon"
+          pictureStyle={styles.arrow}
+          onPress={minimise}
+          hitSlop={12}
+        />
+        <PlayerTitle />
+        <Text style={styles.caption}>{strings('playerConstant')}</Text>
+      </View>
+      <View style={styles.lower}>
+        <Controls />
+        <Times />
+        <SeekSlider />
+      </View>
+    </FullScreenModal>
   );
 }
 
@@ -95,7 +84,7 @@ function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
     <Text style={styles.title} accessibilityRole="header">
-      {strings(`meditationItems.${dayactive - 1}.title`)}
+      {dayTitle(dayactive)}
     </Text>
   );
 }
@@ -130,14 +119,9 @@ function Controls() {
 }
 
 function Times() {
-  const current = formateTime(useAppSelector(selectCurrentTime));
-  const total = formateTime(useAppSelector(selectTotalDuration));
+  const { current, total, spoken } = usePositionText();
   return (
-    <View
-      style={styles.times}
-      accessible
-      accessibilityLabel={fillIn(strings('a11y.positionOf'), { current, total })}
-    >
+    <View style={styles.times} accessible accessibilityLabel={spoken}>
       <Text style={styles.time} testID="currentTime">
         {current}
       </Text>
@@ -159,19 +143,17 @@ function SeekSlider() {
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
   const value = dragged ?? currentTime;
+  const { spoken } = positionText(value, totalDuration);
 
   return (
     <PlatformSeekSlider
       value={value}
       maximumValue={totalDuration}
       label={strings('a11y.seekSlider')}
-      valueText={fillIn(strings('a11y.positionOf'), {
-        current: formateTime(value),
-        total: formateTime(totalDuration),
-      })}
-      minimumTrackTintColor={activeBorder}
-      maximumTrackTintColor="rgba(255,255,255,0.4)"
-      thumbTintColor="white"
+      valueText={spoken}
+      minimumTrackTintColor={colours.accent}
+      maximumTrackTintColor={colours.onDarkFaint}
+      thumbTintColor={colours.onDark}
       onSlidingStart={setDragged}
       onValueChange={(seconds) => setDragged((held) => (held === null ? null : seconds))}
       onSlidingComplete={(seconds) => {
@@ -184,7 +166,6 @@ function SeekSlider() {
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -199,16 +180,16 @@ const styles = StyleSheet.create({
   arrow: { width: 30, height: 30 },
   title: {
     marginTop: 28,
-    color: 'white',
+    color: colours.onDark,
     fontSize: 30,
     fontFamily: fonts.bold,
     textAlign: 'center',
   },
-  caption: { marginTop: 8, color: 'white', fontSize: 17, fontFamily: fonts.medium },
+  caption: { marginTop: 8, color: colours.onDark, fontSize: 17, fontFamily: fonts.medium },
   lower: { flex: 35, justifyContent: 'center', paddingHorizontal: 24 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   skip: { width: 30, height: 30 },
   toggle: { width: 70, height: 70 },
   times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: 'white', fontSize: 14, fontFamily: fonts.medium },
+  time: { color: colours.onDark, fontSize: 14, fontFamily: fonts.medium },
 });

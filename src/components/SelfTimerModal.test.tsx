@@ -1,17 +1,33 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { createTimers } from '@/platform/timers';
 import { renderWithStore } from '@/testing/renderWithStore';
+import { createTestServices } from '@/testing/services';
 
 import { SelfTimerModal } from './SelfTimerModal';
 
 const elapse = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-/** The page is hidden: the wall clock moves on while no timer runs. */
-const hideFor = (ms: number) => jest.setSystemTime(Date.now() + ms);
+// Time that passed while the page was hidden and its timers were held back.
+let hiddenMs = 0;
+
+/** The page is hidden: its clock moves on while no timer runs. */
+const hideFor = (ms: number) => {
+  hiddenMs += ms;
+};
+
+/** Sets the device's clock: the wall clock jumps, and no time passes. */
+const setDeviceClock = (shiftMs: number) => jest.setSystemTime(Date.now() + shiftMs);
 
 async function open() {
   const onHide = jest.fn();
-  const view = await renderWithStore(<SelfTimerModal selfTimerVisible onHide={onHide} />);
+  const timers = createTimers();
+  const services = createTestServices({
+    timers: { ...timers, now: () => timers.now() + hiddenMs },
+  });
+  const view = await renderWithStore(<SelfTimerModal selfTimerVisible onHide={onHide} />, {
+    services,
+  });
   return { ...view, onHide };
 }
 
@@ -38,7 +54,10 @@ function expectShowing(time: string, picture: 'play_icon' | 'playing_icon') {
 }
 
 describe('SelfTimerModal', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    hiddenMs = 0;
+  });
   afterEach(() => jest.useRealTimers());
 
   it('opens ready: 00:00, an empty bar, ten minutes and the play picture', async () => {
@@ -155,6 +174,38 @@ describe('SelfTimerModal', () => {
     hideFor(hidden);
     await elapse(1000);
     expectShowing(time, picture);
+  });
+
+  it.each([
+    ['kept when the run goes on', 40_000, '00:43', '00:44'],
+    ['ending the run when its end passed meanwhile', 700_000, '00:00', '00:01'],
+  ] as const)(
+    'a pause right after a hidden spell counts the seconds that passed, %s',
+    async (_case, hidden, paused, resumed) => {
+      await open();
+      await start();
+      await elapse(3000);
+      hideFor(hidden);
+      await pause();
+      expectShowing(paused, 'play_icon');
+      await start();
+      await elapse(1000);
+      expectShowing(resumed, 'playing_icon');
+    },
+  );
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set forward a day', 86_400_000],
+  ])('counts on second by second when the device clock is %s', async (_case, shift) => {
+    await open();
+    await start();
+    await elapse(3000);
+    setDeviceClock(shift);
+    await elapse(2000);
+    expectShowing('00:05', 'playing_icon');
+    await pause();
+    expectShowing('00:05', 'play_icon');
   });
 
   it('leaves label, length and count alone when the picker is cancelled, and preselects the current label', async () => {

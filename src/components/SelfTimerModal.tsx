@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, fonts, playerGround } from '@/app/styles';
+import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
+import { useBrowserBack } from '@/platform/browserBack';
 
 import { DurationPicker } from './DurationPicker';
 import { formateTime } from './formateTime';
-import { ModalGround } from './ModalGround';
+import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
 import { useSelfTimer } from './useSelfTimer';
 
@@ -28,106 +29,105 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
   });
 
   const _showPicker = () => setPickerOpen(true);
+  // The web's system back request, as Escape and the phones' back button.
+  useBrowserBack(selfTimerVisible, onHide);
 
   return (
-    <Modal
+    <FullScreenModal
       visible={selfTimerVisible}
-      animationType="fade"
       onRequestClose={onHide}
+      label={strings('a11y.timerDialog')}
       testID="selfTimer"
-      aria-label={strings('a11y.timerDialog')}
+      over={
+        pickerOpen && (
+          <DurationPicker
+            choices={strings<string[]>('timerArr')}
+            initial={timer.timerDuration}
+            onCancel={() => setPickerOpen(false)}
+            onConfirm={(label) => {
+              setPickerOpen(false);
+              timer.chooseDuration(label);
+            }}
+          />
+        )
+      }
     >
-      <ModalGround style={styles.ground}>
-        <View style={styles.upper}>
-          <IconButton
-            label={strings('a11y.closeTimer')}
-            picture="close_icon"
-            pictureStyle={styles.close}
-            onPress={onHide}
-            hitSlop={12}
-          />
-          <Text style={styles.title} accessibilityRole="header">
-            {strings('meditationConstant.Timer')}
-          </Text>
-        </View>
-
-        <View style={styles.middle}>
-          <Text style={styles.elapsed} accessibilityLabel={spokenElapsed}>
-            {elapsed}
-          </Text>
-          <View
-            style={styles.track}
-            accessible
-            accessibilityRole="progressbar"
-            aria-label={spokenElapsed}
-            aria-valuemin={0}
-            aria-valuemax={totalDuration}
-            aria-valuenow={Math.min(currentTime, totalDuration)}
-            aria-valuetext={spokenElapsed}
-          >
-            <View
-              testID="selfTimerBar"
-              style={[styles.bar, { width: `${(currentTime / totalDuration) * 100}%` }]}
-            />
-          </View>
-        </View>
-
-        <View style={styles.lower}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={fillIn(strings('a11y.timerLength'), { label: timer.timerDuration })}
-            onPress={_showPicker}
-            style={styles.duration}
-          >
-            <Text style={styles.durationText}>{timer.timerDuration}</Text>
-          </Pressable>
-          <IconButton
-            label={strings(isPlayig ? 'a11y.pauseTimer' : 'a11y.startTimer')}
-            picture={isPlayig ? 'playing_icon' : 'play_icon'}
-            pictureStyle={styles.toggle}
-            onPress={isPlayig ? timer.pauseSound : timer.playSoundAuto}
-          />
-        </View>
-      </ModalGround>
-
-      {pickerOpen && (
-        <DurationPicker
-          choices={strings<string[]>('timerArr')}
-          initial={timer.timerDuration}
-          onCancel={() => setPickerOpen(false)}
-          onConfirm={(label) => {
-            setPickerOpen(false);
-            timer.chooseDuration(label);
-          }}
+      <View style={styles.upper}>
+        <IconButton
+          label={strings('a11y.closeTimer')}
+          picture="close_icon"
+          pictureStyle={styles.close}
+          onPress={onHide}
+          hitSlop={12}
         />
-      )}
-    </Modal>
+        <Text style={styles.title} accessibilityRole="header">
+          {strings('meditationConstant.Timer')}
+        </Text>
+      </View>
+
+      <View style={styles.middle}>
+        <Text style={styles.elapsed} accessibilityLabel={spokenElapsed}>
+          {elapsed}
+        </Text>
+        <View
+          style={styles.track}
+          accessible
+          accessibilityRole="progressbar"
+          aria-label={spokenElapsed}
+          aria-valuemin={0}
+          aria-valuemax={totalDuration}
+          aria-valuenow={Math.min(currentTime, totalDuration)}
+          aria-valuetext={spokenElapsed}
+        >
+          <View
+            testID="selfTimerBar"
+            style={[styles.bar, { width: `${(currentTime / totalDuration) * 100}%` }]}
+          />
+        </View>
+      </View>
+
+      <View style={styles.lower}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={fillIn(strings('a11y.timerLength'), { label: timer.timerDuration })}
+          onPress={_showPicker}
+          style={styles.duration}
+        >
+          <Text style={styles.durationText}>{timer.timerDuration}</Text>
+        </Pressable>
+        <IconButton
+          label={strings(isPlayig ? 'a11y.pauseTimer' : 'a11y.startTimer')}
+          picture={isPlayig ? 'playing_icon' : 'play_icon'}
+          pictureStyle={styles.toggle}
+          onPress={isPlayig ? timer.pauseSound : timer.playSoundAuto}
+        />
+      </View>
+    </FullScreenModal>
   );
 }
 
 const styles = StyleSheet.create({
-  ground: { flex: 1, backgroundColor: playerGround },
   upper: { flex: 35, alignItems: 'center', justifyContent: 'center' },
   close: { width: 30, height: 30 },
-  title: { marginTop: 16, color: 'white', fontSize: 24, fontFamily: fonts.bold },
+  title: { marginTop: 16, color: colours.onDark, fontSize: 24, fontFamily: fonts.bold },
   middle: { flex: 30, justifyContent: 'center', marginHorizontal: 40 },
-  elapsed: { alignSelf: 'flex-end', color: activeBorder, fontSize: 18, fontFamily: fonts.medium },
+  elapsed: { alignSelf: 'flex-end', color: colours.accent, fontSize: 18, fontFamily: fonts.medium },
   track: {
     marginTop: 8,
     height: 2,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colours.track,
     overflow: 'hidden',
   },
-  bar: { height: 2, backgroundColor: activeBorder },
+  bar: { height: 2, backgroundColor: colours.accent },
   lower: { flex: 35, alignItems: 'center', justifyContent: 'center' },
   duration: {
     borderWidth: 1,
-    borderColor: 'white',
+    borderColor: colours.onDark,
     borderRadius: 22,
     paddingVertical: 8,
     paddingHorizontal: 28,
     marginBottom: 24,
   },
-  durationText: { color: 'white', fontSize: 16, fontFamily: fonts.medium },
+  durationText: { color: colours.onDark, fontSize: 16, fontFamily: fonts.medium },
   toggle: { width: 70, height: 70 },
 });

@@ -1,12 +1,14 @@
 import { StyleSheet } from 'react-native';
 
+import { colours } from '@/app/theme/styles';
+
 /** The frame around the flag, the same on every platform. */
 export const flagFrame = StyleSheet.create({
   frame: {
     width: 30,
     height: 20,
     borderWidth: 1,
-    borderColor: '#c8c8c8',
+    borderColor: colours.flagBorder,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,8 +7,10 @@ import { pl } from '@/content/tables/pl';
 import { ru } from '@/content/tables/ru';
 import type { CatalogueTable, LanguageCode } from '@/content/types';
 import { expandPlayer, onSliderEditing } from '@/player/engine';
+import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 import { renderWithStore } from '@/testing/renderWithStore';
+import { createTestServices } from '@/testing/services';
 
 import { PlayerModal } from './PlayerModal';
 import { SelfTimerModal } from './SelfTimerModal';
@@ -26,6 +28,24 @@ const button = (name: string) => screen.getByRole('button', { name });
 /** Every button of the screen has a name a screen reader can say. */
 function expectEveryButtonNamed() {
   for (const control of screen.getAllByRole('button')) expect(control).toHaveAccessibleName();
+}
+
+/** The words a control shows, as one line of text. */
+function visibleText(node: { children: unknown[] }): string {
+  const words = node.children.map((child) =>
+    typeof child === 'string' ? child : visibleText(child as { children: unknown[] }),
+  );
+  return words.join(' ').replace(/\s+/g, ' ').trim();
+}
+
+/** Every control that shows words is spoken by a name that holds those words. */
+function expectNamesHoldVisibleText() {
+  const controls = ['button', 'tab', 'radio'].flatMap((role) => screen.queryAllByRole(role));
+  for (const control of controls) {
+    const shown = visibleText(control);
+    const spoken: string = control.props.accessibilityLabel ?? shown;
+    if (shown !== '') expect(spoken.toLowerCase()).toContain(shown.toLowerCase());
+  }
 }
 
 describe.each(languages)('in "%s" a screen reader hears', (code, table) => {
@@ -75,9 +95,27 @@ describe.each(languages)('in "%s" a screen reader hears', (code, table) => {
 
     await fireEvent.press(button(fillIn(a11y.playDay, { title: third })));
     await settle();
-    expect(button(fillIn(a11y.playingDay, { title: third }))).toBeSelected();
+    expect(button(fillIn(a11y.playDay, { title: third }))).toBeSelected();
     await act(() => view.services.sound.latest!.finishLoading(600));
     expect(button(a11y.pause)).toBeOnTheScreen();
+    expect(button(fillIn(a11y.playingDay, { title: third }))).toBeSelected();
+  });
+
+  it('each control of Home that shows words by a name that holds them', async () => {
+    const services = createTestServices();
+    services.stored.set('isFirst', 'false');
+    await renderWithStore(<HomeScreen />, { services });
+    await settle();
+    expectNamesHoldVisibleText();
+    expect(button(fillIn(a11y.previousDay, { label: table.homeConstants.prev }))).toBeOnTheScreen();
+  });
+
+  it('each control of the Meditations tab and the self-timer by a name that holds its words', async () => {
+    await renderWithStore(<Meditation />);
+    expectNamesHoldVisibleText();
+    await fireEvent.press(button(a11y.openTimer));
+    await fireEvent.press(button(fillIn(a11y.timerLength, { label: table.timerArr[3] })));
+    expectNamesHoldVisibleText();
   });
 
   it('the self-timer: its buttons, the chosen length and the elapsed time on its progress bar', async () => {

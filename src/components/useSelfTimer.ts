@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/app/ServicesContext';
+import { useServices } from '@/app/store/ServicesContext';
 import { strings } from '@/content/catalogue';
 
 /** The self-timer's own timer group, apart from the engine's. */
@@ -15,7 +15,7 @@ function labelSeconds(label: string): number {
 }
 
 interface Segment {
-  /** Wall-clock moment the current run segment began. */
+  /** The moment the current run segment began, by the timers' monotonic clock. */
   startedAt: number;
   /** The count the segment started from. */
   from: number;
@@ -53,25 +53,42 @@ export function useSelfTimer() {
     count(0);
   }, [stopTimers, count]);
 
-  const pauseSound = useCallback(() => {
-    stopTimers();
-    setIsPlayig(false);
-  }, [stopTimers]);
+  /** The count by the clock: whole seconds since the segment began, `settle` saying how. */
+  const counted = useCallback(
+    (settle: (seconds: number) => number) => {
+      const { startedAt, from } = segment.current;
+      return from + settle((timers.now() - startedAt) / 1000);
+    },
+    [timers],
+  );
 
-  const tick = useCallback(() => {
-    const { startedAt, from } = segment.current;
-    const now = timers.now();
-    const counted = from + Math.round((now - startedAt) / 1000);
-    const length = live.current.totalDuration;
-    if (counted > length) {
+  // The page may have been hidden with its timers held back: a pause keeps the whole
+  // seconds that passed, and a run whose end passed meanwhile has ended.
+  const pauseSound = useCallback(() => {
+    const seconds = Math.max(live.current.currentTime, counted(Math.floor));
+    if (seconds > live.current.totalDuration) {
       stopSound();
       return;
     }
-    count(counted);
+    stopTimers();
+    setIsPlayig(false);
+    count(seconds);
+  }, [counted, stopSound, stopTimers, count]);
+
+  const tick = useCallback(() => {
+    const { startedAt, from } = segment.current;
+    // Ticks come a little early or late; each stands for the second nearest to it.
+    const seconds = counted(Math.round);
+    const length = live.current.totalDuration;
+    if (seconds > length) {
+      stopSound();
+      return;
+    }
+    count(seconds);
     // Due one second after the count reaches the length, together with that tick.
     const endsAt = startedAt + (length - from + 1) * 1000;
-    timers.setTimeout(SELF_TIMER_GROUP, 'myTimeout', stopSound, endsAt - now);
-  }, [timers, count, stopSound]);
+    timers.setTimeout(SELF_TIMER_GROUP, 'myTimeout', stopSound, endsAt - timers.now());
+  }, [timers, counted, count, stopSound]);
 
   const setTimeInterval = useCallback(() => {
     timers.setInterval(SELF_TIMER_GROUP, 'counter', tick, 1000);

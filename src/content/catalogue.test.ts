@@ -1,22 +1,6 @@
-import { allowRTL, deviceLanguageTag } from '@/platform/localisation';
-import { createTestServices } from '@/testing/services';
-
-import {
-  createLookup,
-  fillIn,
-  isRightToLeftTag,
-  setupCatalogue,
-  strings,
-  subscribedLocale,
-  updateLocale,
-} from './catalogue';
+import { createLookup, fillIn, strings, updateLocale } from './catalogue';
 import { pl } from './tables/pl';
 import type { LanguageCode, MeditationItem } from './types';
-
-jest.mock('@/platform/localisation', () => ({
-  deviceLanguageTag: jest.fn(() => 'en-US'),
-  allowRTL: jest.fn(),
-}));
 
 /** Every leaf path of a table, as the views spell them ("meditationItems.0.title"). */
 function leafPaths(value: unknown, prefix = ''): string[] {
@@ -33,16 +17,6 @@ const pathsInUse = leafPaths(pl);
 afterEach(() => updateLocale('pl'));
 
 describe('the catalogue in the running app', () => {
-  it('is Polish after set-up whatever the device says, and finds the Polish texts', () => {
-    setupCatalogue(createTestServices());
-    expect(subscribedLocale()).toBe('pl');
-    expect(strings('timerArr.3')).toBe('10 minut');
-    expect(strings('Email.subject')).toBe(
-      'Co chciałbyś znaleźć w kolejnej wersji naszej aplikacji? W czym możemy Ci pomóc?',
-    );
-    expect(strings('SplashText')).toBe('Weź głęboki oddech i zaobserwuj swoje myśli...');
-  });
-
   it('gives whole lists: twenty days ordered by day, three home slides', () => {
     const days = strings<MeditationItem[]>('meditationItems');
     expect(days.map((day) => day.dayactive)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
@@ -64,34 +38,6 @@ describe('the catalogue in the running app', () => {
       const walked = path.split('.').reduce<any>((node, piece) => node[piece], table);
       expect(strings(path)).toBe(walked);
     }
-  });
-
-  it('reports the stored locale with every stored key, and nothing else comes of it', async () => {
-    const services = createTestServices();
-    services.stored.set('locale', 'en');
-    services.stored.set('isFirst', 'false');
-    setupCatalogue(services);
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(services.logLines.join('\n')).toMatch(/locale.*"en".*\["locale","isFirst"\]/);
-    expect(subscribedLocale()).toBe('pl');
-  });
-});
-
-describe('right-to-left layout', () => {
-  it.each([
-    ['he-IL', true],
-    ['ar-EG', true],
-    ['ar', true],
-    ['en-US', false],
-    ['pl-PL', false],
-    ['es-ES', false],
-    ['', false],
-  ])('a device language %p allows it: %p', (tag, allowed) => {
-    expect(isRightToLeftTag(tag)).toBe(allowed);
-    jest.mocked(deviceLanguageTag).mockReturnValue(tag);
-    setupCatalogue(createTestServices());
-    expect(allowRTL).toHaveBeenLastCalledWith(allowed);
   });
 });
 
@@ -118,6 +64,28 @@ describe('the lookup', () => {
   it('gives a path that no table holds back as text', () => {
     expect(lookup.strings('nowhere.to.be.found')).toBe('nowhere.to.be.found');
     expect(lookup.strings('list.7')).toBe('list.7');
+  });
+
+  it.each([
+    'SplashText.length',
+    'SplashText.0',
+    'homeConstants.constructor',
+    'homeConstants.toString',
+    'homeConstants.hasOwnProperty',
+    'meditationItems.length',
+    'meditationItems.at',
+    'meditationItems.0.url.length',
+    'timerArr.-1',
+    'timerArr.1e0',
+    '__proto__',
+  ])('follows only own fields and list positions: %s is no value', (path) => {
+    expect(strings(path)).toBe(path);
+  });
+
+  it('ends the walk at a text and goes on in English', () => {
+    const shaped = createLookup({ en: { x: { y: 'English y' } }, pl: { x: 'Polish x' } });
+    expect(shaped.strings('x.y')).toBe('English y');
+    expect(shaped.strings('x')).toBe('Polish x');
   });
 
   it('leaves placeholders for the views to fill in', () => {

@@ -1,9 +1,5 @@
 import { I18n } from 'i18n-js';
 
-import type { KeyValueStore } from '@/platform/keyValue';
-import { allowRTL, deviceLanguageTag } from '@/platform/localisation';
-import type { Log } from '@/platform/log';
-
 import { en } from './tables/en';
 import { es } from './tables/es';
 import { pl } from './tables/pl';
@@ -12,21 +8,44 @@ import type { LanguageCode } from './types';
 
 type Tables = Partial<Record<LanguageCode, unknown>> & { en: unknown };
 
+const isRecord = (node: unknown): node is Record<string, unknown> =>
+  node !== null && typeof node === 'object' && !Array.isArray(node);
+
+/**
+ * Follows `pieces` from `table`: own fields of records and decimal positions of lists
+ * only, so neither a text's `length` nor a record's `constructor` passes for a value.
+ */
+function walk(table: unknown, pieces: string[]): unknown {
+  let node = table;
+  for (const piece of pieces) {
+    if (Array.isArray(node) && /^\d+$/.test(piece)) node = node[Number(piece)];
+    else if (isRecord(node) && Object.hasOwn(node, piece)) node = node[piece];
+    else return undefined;
+  }
+  return node ?? undefined;
+}
+
 /** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
 export function createLookup(tables: Tables) {
   const i18n = new I18n(tables as Record<string, object>);
   i18n.defaultLocale = 'en';
   i18n.enableFallback = true;
   i18n.locale = 'pl';
-  // Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
-  i18n.missingPlaceholder = (_i18n, placeholder) => placeholder;
   return {
     /**
      * The value at a dotted path ("meditationItems.0.title") in the current language,
      * taken whole from English when the current table lacks the path. A path that no
      * table holds gives the path itself back as text, which any view can draw.
+     * Placeholders such as {{title}} stay as they are; views fill them in with `fillIn`.
      */
-    strings: <T = string>(key: string): T => i18n.t(key, { defaultValue: key }) as T,
+    strings: <T = string>(key: string): T => {
+      const pieces = key.split('.');
+      for (const code of i18n.locales.get(i18n.locale)) {
+        const value = walk(tables[code as LanguageCode], pieces);
+        if (value !== undefined) return value as T;
+      }
+      return key as T;
+    },
     subscribedLocale: (): LanguageCode => i18n.locale as LanguageCode,
     updateLocale: (code: LanguageCode): void => {
       i18n.locale = code;
@@ -36,24 +55,9 @@ export function createLookup(tables: Tables) {
 
 export const { strings, subscribedLocale, updateLocale } = createLookup({ en, pl, es, ru });
 
-/** Right-to-left layout is allowed when the device language is Hebrew or Arabic. */
-export function isRightToLeftTag(tag: string): boolean {
-  return /^(he|ar)/i.test(tag);
-}
-
-/**
- * Prepares the catalogue before anything else of the app exists: English behind every
- * table, Polish as the language of the run, and right-to-left layout from the device.
- * The stored "locale" is only reported, together with every stored key.
- */
-export function setupCatalogue({ keyValue, log }: { keyValue: KeyValueStore; log: Log }): void {
-  const tag = deviceLanguageTag();
-  Promise.all([keyValue.getItem('locale'), keyValue.getAllKeys()]).then(
-    ([stored, keys]) => log(`locale read: ${JSON.stringify(stored)}; stored keys:`, keys),
-    (error) => log('locale read failed:', error),
-  );
-  updateLocale('pl');
-  allowRTL(isRightToLeftTag(tag));
+/** The title of day `day` (1 to 20) in the current language. */
+export function dayTitle(day: number): string {
+  return strings(`meditationItems.${day - 1}.title`);
 }
 
 /** Fills `{{name}}` placeholders of a catalogue text. */

@@ -1,2 +1,4 @@
+import type { BrowserBackSeam } from './browserBack.types';
+
 // Android's hardware back reaches the modal's onRequestClose; there is no history to guard.
-export function useBrowserBack(_active: boolean, _onBack: () => void): void {}
+export const useBrowserBack: BrowserBackSeam['useBrowserBack'] = () => {};

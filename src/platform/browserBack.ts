@@ -1,5 +1,3 @@
-/**
- * While `active`, the browser's Back button calls `onBack` instead of leaving the app's
- * page. Phones have no browser history; their back request reaches the modal itself.
- */
-export declare function useBrowserBack(active: boolean, onBack: () => void): void;
+import type { BrowserBackSeam } from './browserBack.types';
+
+export declare const useBrowserBack: BrowserBackSeam['useBrowserBack'];

@@ -1,7 +1,17 @@
+import type { FirebaseOptions } from 'firebase/app';
+
+import type { BucketHost } from './runtime.types';
+
 /** The cloud bucket that holds the meditation audio (Firebase Storage). */
 export interface CloudStorage {
   /** The download URL of the object at `objectPath`; rejects when it cannot be had. */
   getDownloadURL(objectPath: string): Promise<string>;
+}
+
+/** The cloud project, and the local bucket to talk to instead of it (null: the real bucket). */
+export interface CloudSettings {
+  firebase: FirebaseOptions;
+  emulator: BucketHost | null;
 }
 
 // The Firebase client is first needed when day one loads, well after the splash has
@@ -9,9 +19,12 @@ export interface CloudStorage {
 let client: Promise<typeof import('./cloudClient')> | undefined;
 const loadClient = () => (client ??= import('./cloudClient'));
 
-export const cloud: CloudStorage = {
-  getDownloadURL: async (objectPath) => (await loadClient()).downloadURL(objectPath),
-};
+/** The bucket of the cloud project in `settings`. */
+export function createCloud(settings: CloudSettings): CloudStorage {
+  return {
+    getDownloadURL: async (objectPath) => (await loadClient()).downloadURL(settings, objectPath),
+  };
+}
 
 /** Starts fetching the client's code, so the first load does not wait for it. */
 export function prefetchCloud(): void {

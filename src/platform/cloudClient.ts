@@ -7,7 +7,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { firebaseConfig, storageEmulatorHost } from '@/app/config';
+import type { CloudSettings } from './cloud';
 
 const APP_NAME = 'quillorna';
 // The SDK retries a failing metadata request for two minutes by default; a press
@@ -18,17 +18,16 @@ let app: FirebaseApp | undefined;
 let storage: FirebaseStorage | undefined;
 
 /** The app's one cloud app, made on first use and kept for the whole run. */
-function cloudApp(): FirebaseApp {
-  app ??= initializeApp(firebaseConfig, APP_NAME);
+function cloudApp({ firebase }: CloudSettings): FirebaseApp {
+  app ??= initializeApp(firebase, APP_NAME);
   return app;
 }
 
-function storageClient(): FirebaseStorage {
+function storageClient(settings: CloudSettings): FirebaseStorage {
   if (!storage) {
-    const client = getStorage(cloudApp());
-    if (storageEmulatorHost) {
-      connectStorageEmulator(client, storageEmulatorHost.host, storageEmulatorHost.port);
-    }
+    const client = getStorage(cloudApp(settings));
+    const { emulator } = settings;
+    if (emulator) connectStorageEmulator(client, emulator.host, emulator.port);
     client.maxOperationRetryTime = MAX_OPERATION_RETRY_MS;
     storage = client;
   }
@@ -36,4 +35,5 @@ function storageClient(): FirebaseStorage {
 }
 
 /** The download URL of the object at `objectPath`, through the Firebase Storage client. */
-export const downloadURL = (objectPath: string) => getDownloadURL(ref(storageClient(), objectPath));
+export const downloadURL = (settings: CloudSettings, objectPath: string) =>
+  getDownloadURL(ref(storageClient(settings), objectPath));

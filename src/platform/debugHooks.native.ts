@@ -1,3 +1,3 @@
-import type { Store } from '@reduxjs/toolkit';
+import type { DebugHooks } from './debugHooks.types';
 
-export function exposeForTests(_store: Store): void {}
+export const exposeForTests: DebugHooks['exposeForTests'] = () => {};

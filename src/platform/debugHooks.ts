@@ -1,7 +1,3 @@
-import type { Store } from '@reduxjs/toolkit';
+import type { DebugHooks } from './debugHooks.types';
 
-/**
- * Lets browser journeys read the player state and, on the web, run the player's
- * operations as the screens do (`run(name, ...args)`); nothing else can be sent.
- */
-export declare function exposeForTests(store: Store): void;
+export declare const exposeForTests: DebugHooks['exposeForTests'];

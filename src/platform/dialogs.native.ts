@@ -1,11 +1,11 @@
 import { Alert } from 'react-native';
 
-import type { Dialogs } from './dialogs';
+import type { DialogsSeam } from './dialogs.types';
 
-export const dialogs: Dialogs = {
+export const dialogs: DialogsSeam['dialogs'] = {
   alert: ({ title, message, button }) =>
     Alert.alert(title, message, [{ text: button }], { cancelable: false }),
 };
 
 /** Phones draw alerts natively. */
-export const DialogHost = () => null;
+export const DialogHost: DialogsSeam['DialogHost'] = () => null;

@@ -1,9 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/app/styles';
-
-import type { AlertRequest, Dialogs } from './dialogs';
+import type { AlertRequest, DialogsSeam, DialogTheme } from './dialogs.types';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
 // host mounted at the root draws the first one.
@@ -14,7 +12,7 @@ const publish = (next: readonly AlertRequest[]) => {
   listeners.forEach((listener) => listener());
 };
 
-export const dialogs: Dialogs = {
+export const dialogs: DialogsSeam['dialogs'] = {
   alert: (request) => publish([...queue, request]),
 };
 
@@ -23,8 +21,9 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-export function DialogHost() {
+export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const styles = useMemo(() => stylesFor(theme), [theme]);
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
@@ -34,39 +33,35 @@ export function DialogHost() {
             {current.title}
           </Text>
           <Text style={styles.message}>{current.message}</Text>
-          <Pressable
-            role="button"
-            style={styles.button}
-            onPress={() => publish(queue.slice(1))}
-          >
+          <Pressable role="button" style={styles.button} onPress={() => publish(queue.slice(1))}>
             <Text style={styles.buttonText}>{current.button}</Text>
           </Pressable>
         </View>
       </View>
     </Modal>
   );
-}
+};
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  card: {
-    minWidth: 260,
-    maxWidth: 360,
-    backgroundColor: 'white',
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: '#111' },
-  message: { fontSize: 16, fontFamily: fonts.medium, color: '#333', marginBottom: 12 },
-  button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
-  buttonText: { fontSize: 16, fontFamily: fonts.bold, color: 'rgb(20,150,105)' },
-});
-
+const stylesFor = ({ fonts, colours }: DialogTheme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colours.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      minWidth: 260,
+      maxWidth: 360,
+      backgroundColor: colours.card,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+    },
+    title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
+    message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
+    button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+    buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
+  });

@@ -1,7 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import type { DeviceFiles } from './files';
+import type { DeviceFiles } from './files.types';
 import { log } from './log';
 
 const temporaryName = (path: string) =>
@@ -55,4 +55,11 @@ export const files: DeviceFiles = {
 
   // The sound player opens file:// addresses directly.
   playableSource: async (path) => path,
+
+  // Files and folders alike move under a new name.
+  setAside: async (path) => {
+    const aside = `${path}.unplayable-${Date.now().toString(36)}`;
+    await FileSystem.moveAsync({ from: path, to: aside });
+    return aside;
+  },
 };

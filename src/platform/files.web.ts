@@ -1,5 +1,5 @@
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import type { DeviceFiles } from './files';
+import type { DeviceFiles } from './files.types';
 import { log } from './log';
 
 // The browser keeps the app's files in its Origin Private File System, one flat folder.
@@ -25,6 +25,22 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
       (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
     ) {
       return null;
+    }
+    throw error;
+  }
+}
+
+/** Whether a folder stands under the file name of `path`. */
+async function folderAt(path: string): Promise<boolean> {
+  try {
+    await (await folder()).getDirectoryHandle(nameOf(path));
+    return true;
+  } catch (error) {
+    if (
+      error instanceof DOMException &&
+      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+    ) {
+      return false;
     }
     throw error;
   }
@@ -101,12 +117,28 @@ async function moveInto(temporary: FileSystemFileHandle, name: string): Promise<
   await (await folder()).removeEntry(temporary.name);
 }
 
+type Listable = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+
+/** Copies everything inside `from` into `to`, folders and all. */
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle) {
+  for await (const entry of (from as Listable).values()) {
+    if (entry.kind === 'directory') {
+      const inner = await to.getDirectoryHandle(entry.name, { create: true });
+      await copyFolder(entry as FileSystemDirectoryHandle, inner);
+    } else {
+      const copy = await to.getFileHandle(entry.name, { create: true });
+      const file = await (entry as FileSystemFileHandle).getFile();
+      await file.stream().pipeTo(await copy.createWritable());
+    }
+  }
+}
+
 let lastSource: string | null = null;
 
 export const files: DeviceFiles = {
   documentDirectory: DOCUMENTS,
 
-  exists: async (path) => (await handleOf(path)) !== null,
+  exists: async (path) => (await handleOf(path)) !== null || (await folderAt(path)),
 
   download: async (url, path) => {
     const name = nameOf(path);
@@ -144,5 +176,23 @@ export const files: DeviceFiles = {
     if (lastSource) URL.revokeObjectURL(lastSource);
     lastSource = source;
     return source;
+  },
+
+  setAside: async (path) => {
+    const name = nameOf(path);
+    const aside = `${name}.unplayable-${Date.now().toString(36)}`;
+    const file = await handleOf(path);
+    if (file) {
+      await moveInto(file, aside);
+    } else {
+      // Browsers do not rename folders: the copy under the new name keeps everything.
+      const root = await folder();
+      await copyFolder(
+        await root.getDirectoryHandle(name),
+        await root.getDirectoryHandle(aside, { create: true }),
+      );
+      await root.removeEntry(name, { recursive: true });
+    }
+    return `${DOCUMENTS}/${aside}`;
   },
 };

@@ -1,3 +1,3 @@
-export function useInert(_inert: boolean): undefined {
-  return undefined;
-}
+import type { InertSeam } from './inert.types';
+
+export const useInert: InertSeam['useInert'] = () => undefined;

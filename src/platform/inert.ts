@@ -1,8 +1,3 @@
-import type { RefCallback } from 'react';
+import type { InertSeam } from './inert.types';
 
-/**
- * A ref for a view whose content is out of sight (a slide beside the one shown). On the
- * web it also takes that content out of the tab order, which `aria-hidden` alone does not;
- * phones need nothing beyond `aria-hidden`.
- */
-export declare function useInert(inert: boolean): RefCallback<unknown> | undefined;
+export declare const useInert: InertSeam['useInert'];

@@ -1,10 +1,11 @@
-import { useCallback, type RefCallback } from 'react';
+import { useCallback } from 'react';
 
-export function useInert(inert: boolean): RefCallback<unknown> {
-  return useCallback(
+import type { InertSeam } from './inert.types';
+
+export const useInert: InertSeam['useInert'] = (inert) =>
+  useCallback(
     (node: unknown) => {
       if (node instanceof HTMLElement) node.inert = inert;
     },
     [inert],
   );
-}

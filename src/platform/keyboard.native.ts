@@ -1,5 +1,5 @@
-import type { Shortcuts } from './keyboard';
+import type { KeyboardSeam } from './keyboard.types';
 
-export function useKeyboardShortcuts(_active: boolean, _shortcuts: Shortcuts): void {}
+export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = () => {};
 
-export function useKeyboardBasics(_ringColour: string): void {}
+export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = () => {};

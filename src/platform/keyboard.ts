@@ -1,17 +1,4 @@
-/** Keys a view can claim while it is in front; Escape is left to the modal views' close request. */
-export type ShortcutKey = 'Space' | 'ArrowLeft' | 'ArrowRight';
+import type { KeyboardSeam } from './keyboard.types';
 
-export type Shortcuts = Partial<Record<ShortcutKey, () => void>>;
-
-/**
- * While `active`, the keys of `shortcuts` run their actions on the web, unless the focused
- * control uses the key itself (Space on a button presses that button). Phones have no
- * keyboard shortcuts.
- */
-export declare function useKeyboardShortcuts(active: boolean, shortcuts: Shortcuts): void;
-
-/**
- * Page-wide keyboard aids on the web, installed once: focus rings in `ringColour`, and
- * Space presses a focused radio or tab as Enter does. Nothing on phones.
- */
-export declare function useKeyboardBasics(ringColour: string): void;
+export declare const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'];
+export declare const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'];

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { ShortcutKey, Shortcuts } from './keyboard';
+import type { KeyboardSeam, ShortcutKey } from './keyboard.types';
 
 const KEYS: Readonly<Record<string, ShortcutKey>> = {
   ' ': 'Space',
@@ -24,7 +24,7 @@ function targetOwnsKey(target: EventTarget | null, key: ShortcutKey): boolean {
   return key === 'Space' && (role === 'button' || role === 'a' || SPACE_PRESSED_ROLES.has(role));
 }
 
-export function useKeyboardShortcuts(active: boolean, shortcuts: Shortcuts): void {
+export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = (active, shortcuts) => {
   const latest = useRef(shortcuts);
   useEffect(() => {
     latest.current = shortcuts;
@@ -45,7 +45,7 @@ export function useKeyboardShortcuts(active: boolean, shortcuts: Shortcuts): voi
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [active]);
-}
+};
 
 const RING_STYLE_ID = 'velmorae-focus-rings';
 
@@ -67,10 +67,10 @@ function pressWithSpace(event: KeyboardEvent) {
   target.click();
 }
 
-export function useKeyboardBasics(ringColour: string): void {
+export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = (ringColour) => {
   useEffect(() => {
     installFocusRings(ringColour);
     document.addEventListener('keydown', pressWithSpace);
     return () => document.removeEventListener('keydown', pressWithSpace);
   }, [ringColour]);
-}
+};

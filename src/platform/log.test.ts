@@ -45,4 +45,18 @@ describe('the diagnostic log', () => {
       "player: day 3 cannot be loaded: FirebaseError: Firebase Storage: Object 'meditations/pl/x.mp3' does not exist. Not Found",
     ]);
   });
+
+  it.each([
+    ['a huge text', 'locale read:', 'x'.repeat(5_000_000)],
+    ['a huge list', 'keys:', Array.from({ length: 100_000 }, (_, i) => `key${i}`)],
+    ['a token at the cut', `${'x'.repeat(470)} download: at`, URL],
+  ])('cuts %s to a short line that says it was cut', (_what, message, detail) => {
+    const { lines, log } = collect();
+    log(message, detail);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThan(600);
+    expect(lines[0].startsWith(message.slice(0, 20))).toBe(true);
+    expect(lines[0]).toMatch(/… \(cut, \d+ characters in all\)$/);
+    expect(lines[0]).not.toContain(TOKEN.slice(0, 8));
+  });
 });

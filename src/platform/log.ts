@@ -27,13 +27,24 @@ function describe(detail: unknown): string {
   }
 }
 
-/** Makes a log that writes redacted lines to `sink`. */
+// Long enough for a download address with its error, short enough for any console.
+const MAX_LINE = 500;
+
+/** Makes a log that writes redacted lines to `sink`, each cut to about 500 characters. */
 export function createLog(sink: Sink): Log {
   return (message, detail) => {
     const extra = describe(detail);
+    const whole = extra ? `${message} ${extra}` : message;
+    // Only the head is ever shown; the patterns below never run over a huge text. A
+    // secret cut at the head's end still matches them up to the cut.
+    const head = whole.slice(0, 2 * MAX_LINE);
     // Some errors carry the server's answer on lines of their own; one event, one line.
-    const line = (extra ? `${message} ${extra}` : message).replace(/\s*[\r\n]+\s*/g, ' ').trim();
-    sink(redact(line));
+    const line = redact(head.replace(/\s*[\r\n]+\s*/g, ' ').trim());
+    sink(
+      line.length > MAX_LINE || head.length < whole.length
+        ? `${line.slice(0, MAX_LINE)}… (cut, ${whole.length} characters in all)`
+        : line,
+    );
   };
 }
 

@@ -4,7 +4,7 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { playerSetup } from '@/player/engine';
 import { startMediaControls } from '@/player/mediaControls';
-import { createPlayerTestStore } from '@/player/testing/fakes';
+import { createPlayerTestStore } from '@/testing/playerStore';
 
 import { announceLoadedPlayer } from './loadedPlayers';
 import { mediaSession } from './mediaSession.native';

@@ -2,7 +2,7 @@ import type { AudioMetadata, AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { onPlayerLoaded } from './loadedPlayers';
 import { log } from './log';
-import type { MediaActionHandlers, MediaMetadata, MediaSession } from './mediaSession';
+import type { MediaActionHandlers, MediaMetadata, MediaSession } from './mediaSession.types';
 
 // expo-audio's lock-screen skips are fixed at 10 seconds and move the player past the
 // engine, so they stay off: every skip of the app is its own 15 seconds.

@@ -1,5 +1,5 @@
 import { log } from './log';
-import type { MediaActionHandlers, MediaMetadata, MediaSession } from './mediaSession';
+import type { MediaActionHandlers, MediaMetadata, MediaSession } from './mediaSession.types';
 
 const session = (): globalThis.MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;

@@ -1,1 +1,5 @@
-export function useModalScope(): void {}
+import type { ModalScopeSeam } from './modalScope.types';
+
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {};
+
+export const useInFront: ModalScopeSeam['useInFront'] = () => undefined;

@@ -1,4 +1,6 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, type RefCallback } from 'react';
+
+import type { ModalScopeSeam } from './modalScope.types';
 
 const MARK = 'data-behind-modal';
 
@@ -25,7 +27,7 @@ function hideBehindFrontModal() {
   }
 }
 
-export function useModalScope(): void {
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {
   useEffect(() => {
     // Only modal views coming and going change the answer.
     const observer = new MutationObserver(hideBehindFrontModal);
@@ -41,4 +43,19 @@ export function useModalScope(): void {
       }
     };
   }, []);
+};
+
+/** The child of the body that holds `node`: a modal view's portal. */
+function portalOf(node: HTMLElement): HTMLElement | null {
+  let part: HTMLElement | null = node;
+  while (part && part.parentElement !== document.body) part = part.parentElement;
+  return part;
 }
+
+export const useInFront: ModalScopeSeam['useInFront'] = (): RefCallback<unknown> =>
+  useCallback((node: unknown) => {
+    if (!(node instanceof HTMLElement)) return;
+    // Portals share one z-index, so the last child of the body is drawn in front.
+    const portal = portalOf(node);
+    if (portal && portal !== document.body.lastElementChild) document.body.appendChild(portal);
+  }, []);

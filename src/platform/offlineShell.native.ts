@@ -1,3 +1,3 @@
-import type { Log } from './log';
+import type { OfflineShellSeam } from './offlineShell.types';
 
-export function registerOfflineShell(_log: Log, _files: readonly unknown[]): void {}
+export const registerOfflineShell: OfflineShellSeam['registerOfflineShell'] = () => {};

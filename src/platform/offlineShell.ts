@@ -1,9 +1,3 @@
-import type { Log } from './log';
+import type { OfflineShellSeam } from './offlineShell.types';
 
-/**
- * On the web, registers the service worker that keeps the app's own files, so that
- * after one visit the app opens without a network; `files` are the pictures and
- * typefaces (as the bundler gives them) that it should keep at once, shown yet or
- * not. Phones install the app whole, so there it does nothing.
- */
-export declare function registerOfflineShell(log: Log, files: readonly unknown[]): void;
+export declare const registerOfflineShell: OfflineShellSeam['registerOfflineShell'];

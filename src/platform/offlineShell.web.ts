@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import type { Log } from './log';
+import type { OfflineShellSeam } from './offlineShell.types';
 
 const WORKER_URL = '/sw.js';
 
@@ -14,7 +14,7 @@ function filesToKeep(files: readonly unknown[]): string[] {
   return [...new Set([...loaded, ...bundled])];
 }
 
-export function registerOfflineShell(log: Log, files: readonly unknown[]): void {
+export const registerOfflineShell: OfflineShellSeam['registerOfflineShell'] = (log, files) => {
   // The development server has no worker, and must never be served from a cache.
   if (__DEV__ || !('serviceWorker' in navigator)) return;
   const register = async () => {
@@ -29,4 +29,4 @@ export function registerOfflineShell(log: Log, files: readonly unknown[]): void 
   // After the page has loaded, so filling the cache never competes with the first load.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
-}
+};

@@ -1,13 +1,13 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
-import type { SeekSliderProps } from './seekSlider';
+import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
 
 /**
  * The phones' own slider control. Its accessibility actions step one second either way,
  * and the phones end a cancelled touch themselves, reported as a release.
  */
-export function SeekSlider({
+export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider({
   value,
   maximumValue,
   label,
@@ -33,7 +33,7 @@ export function SeekSlider({
       aria-valuetext={valueText}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
   slider: { width: '100%', height: 40 },

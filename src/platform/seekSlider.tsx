@@ -1,28 +1,4 @@
 // Declared in a .tsx file so that, for the web, the bundler reaches seekSlider.web.tsx before this declaration.
-import type { ComponentType } from 'react';
+import type { SeekSliderSeam } from './seekSlider.types';
 
-export interface SeekSliderProps {
-  /** The position the thumb shows, in seconds. */
-  value: number;
-  /** The length in seconds: the range runs from 0 to it in steps of 1 second. */
-  maximumValue: number;
-  /** The accessible name. */
-  label: string;
-  /** What a screen reader says of the value. */
-  valueText: string;
-  /** The track up to the thumb, the track after it, and the thumb. */
-  minimumTrackTintColor: string;
-  maximumTrackTintColor: string;
-  thumbTintColor: string;
-  /** A drag begins; `value` is where the thumb was. */
-  onSlidingStart(value: number): void;
-  /** The finger has moved the thumb to `value` during a drag. */
-  onValueChange(value: number): void;
-  /** Let go at `value`, or stepped there by a key or by assistive technology. */
-  onSlidingComplete(value: number): void;
-  /** The system took the drag away (a cancelled touch): nothing is to be sought. */
-  onSlidingCancel(): void;
-}
-
-/** The seek slider: the full width of its container and 40 points tall. */
-export declare const SeekSlider: ComponentType<SeekSliderProps>;
+export declare const SeekSlider: SeekSliderSeam['SeekSlider'];

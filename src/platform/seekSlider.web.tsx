@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ChangeEvent, type CSSProperties, type PointerEvent } from 'react';
 
-import type { SeekSliderProps } from './seekSlider';
+import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
 
 const THUMB = 20;
 const TRACK = 4;
@@ -38,7 +38,9 @@ function installRules() {
  * is lifted anywhere on the page, or is cancelled (the touch taken away for a scroll or
  * by the system); a key or assistive technology steps at once.
  */
-export function SeekSlider(props: SeekSliderProps) {
+export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
+  props: SeekSliderProps,
+) {
   const { value, maximumValue, label, valueText } = props;
   const latest = useRef(props);
   useEffect(() => {
@@ -101,4 +103,4 @@ export function SeekSlider(props: SeekSliderProps) {
       onChange={onChange}
     />
   );
-}
+};

@@ -168,6 +168,10 @@ export const soundPlayer: SoundPlayer = {
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode: 'doNotMix',
+      // The app never records, and plays through the speaker (the players' defaults, which
+      // the web's player wants spelled out).
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
     }).catch((error: unknown) => log('sound: setting the Playback category failed', error));
   },
   create: (source, onLoad) => new ExpoSound(source, onLoad),

@@ -9,7 +9,10 @@ export interface Timers {
   setTimeout(group: string, name: string, callback: () => void, ms: number): void;
   clearIntervals(group: string): void;
   clearTimeouts(group: string): void;
-  /** Wall-clock milliseconds, for counts that must survive throttled timers. */
+  /**
+   * Milliseconds of a monotonic clock, for counts that must survive throttled timers:
+   * setting the device's clock neither stops nor jumps it.
+   */
   now(): number;
 }
 
@@ -38,10 +41,13 @@ export function createTimers(): Timers {
       if (old !== undefined) clearTimeout(old);
       named.set(
         name,
-        setTimeout(() => {
-          named.delete(name);
-          callback();
-        }, Math.max(0, ms)),
+        setTimeout(
+          () => {
+            named.delete(name);
+            callback();
+          },
+          Math.max(0, ms),
+        ),
       );
     },
     clearIntervals(group) {
@@ -52,6 +58,7 @@ export function createTimers(): Timers {
       timeouts.get(group)?.forEach((handle) => clearTimeout(handle));
       timeouts.delete(group);
     },
-    now: () => Date.now(),
+    // The page's monotonic clock on the web; React Native's steady clock on phones.
+    now: () => performance.now(),
   };
 }

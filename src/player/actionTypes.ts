@@ -14,5 +14,3 @@ export const PlayerActionTypes = {
   TIMER_ON_MEDITAION: 'TIMER_ON_MEDITAION',
   TIMER_ON_CHANGE: 'TIMER_ON_CHANGE',
 } as const;
-
-export type PlayerActionType = (typeof PlayerActionTypes)[keyof typeof PlayerActionTypes];

@@ -1,7 +1,22 @@
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { PlayerActionTypes as T } from './actionTypes';
-import type { PlayerAction } from './playerSlice';
+
+/** A meditation has loaded: its length, its day, the language, and whether it loaded quietly. */
+// Type literals, not interfaces: the store's dispatch takes records with any fields.
+export type InitialisePlayer = {
+  type: typeof T.INITIALISE_PLAYER;
+  time: number;
+  data: MeditationItem;
+  language: LanguageCode;
+  isExpand: boolean;
+};
+
+/** The position moved: a seek (`SLIDER_CHANGE`) or the tick (`INTERVAL`). */
+export type PositionChange<Type extends typeof T.SLIDER_CHANGE | typeof T.INTERVAL> = {
+  type: Type;
+  time: number;
+};
 
 /** Action creators; the engine's operations are their only callers. */
 export const playerActions = {
@@ -10,12 +25,15 @@ export const playerActions = {
     data: MeditationItem,
     language: LanguageCode,
     isExpand: boolean,
-  ): PlayerAction => ({ type: T.INITIALISE_PLAYER, time, data, language, isExpand }),
-  play: (): PlayerAction => ({ type: T.PLAY }),
-  pause: (): PlayerAction => ({ type: T.PAUSE }),
-  expand: (): PlayerAction => ({ type: T.EXPAND_PLAYER }),
-  minimise: (): PlayerAction => ({ type: T.MINIMISE_PLAYER }),
-  sliderChange: (time: number): PlayerAction => ({ type: T.SLIDER_CHANGE, time }),
-  interval: (time: number): PlayerAction => ({ type: T.INTERVAL, time }),
-  timerOnChange: (data: unknown): PlayerAction => ({ type: T.TIMER_ON_CHANGE, data }),
+  ): InitialisePlayer => ({ type: T.INITIALISE_PLAYER, time, data, language, isExpand }),
+  play: () => ({ type: T.PLAY }),
+  pause: () => ({ type: T.PAUSE }),
+  expand: () => ({ type: T.EXPAND_PLAYER }),
+  minimise: () => ({ type: T.MINIMISE_PLAYER }),
+  sliderChange: (time: number): PositionChange<typeof T.SLIDER_CHANGE> => ({
+    type: T.SLIDER_CHANGE,
+    time,
+  }),
+  interval: (time: number): PositionChange<typeof T.INTERVAL> => ({ type: T.INTERVAL, time }),
+  timerOnChange: (data: unknown) => ({ type: T.TIMER_ON_CHANGE, data }),
 };

@@ -1,9 +1,9 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 import { downloadMeditation } from './download';
 import { playerSetup } from './engine';
-import { createPlayerTestStore, deferred } from './testing/fakes';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];

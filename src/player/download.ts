@@ -1,5 +1,5 @@
-import type { Services } from '@/app/services';
-import type { AppThunk } from '@/app/store';
+import type { Services } from '@/app/store/services';
+import type { AppThunk } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 

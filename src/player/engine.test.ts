@@ -1,6 +1,8 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
+import { downloadMeditation } from './download';
 import {
   backSound,
   expandPlayer,
@@ -13,11 +15,11 @@ import {
   stopSound,
   timer_value_change,
 } from './engine';
-import { bucketUrl, createPlayerTestStore, deferred } from './testing/fakes';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];
 const objectOf = (n: number) => `meditations/pl/${day(n).url}.mp3`;
+const dayPath = (n: number) => `file:///documents/pl${day(n).url}.mp3`;
 
 /** Lets pending promise callbacks (file checks, URL answers) run. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -270,22 +272,82 @@ describe('controls without a loaded sound', () => {
     ).toBe(true);
   });
 
-  it('keep the last loaded day when the bucket cannot be reached', async () => {
+  it.each([
+    ['the bucket cannot be reached', 'url'],
+    ['the stream fails to load', 'stream'],
+    ['the stored file fails to load and the bucket cannot be reached', 'file and url'],
+  ])('keep the last loaded day but say nothing plays when %s', async (_case, broken) => {
     const t = createPlayerTestStore();
     const first = await choose(t, 3);
+    first.position = 20;
+    await jest.advanceTimersByTimeAsync(1000);
     const described = t.store.getState().Player;
-    t.cloud.answer = async () => {
-      throw new Error('storage/retry-limit-exceeded');
-    };
+    if (broken.includes('url')) {
+      t.cloud.answer = async () => {
+        throw new Error('storage/retry-limit-exceeded');
+      };
+    }
+    if (broken.includes('file')) t.files.stored.set(dayPath(6), 'garbage');
 
     await t.store.dispatch(playerSetup(day(6), false, 'pl'));
     await settle();
+    if (broken !== 'url') t.sound.latest!.failLoading('cannot decode');
+    await settle();
+    const intervals = t.store.getState();
+    await jest.advanceTimersByTimeAsync(3000);
 
     expect(first.released).toBe(true);
-    expect(t.sound.sounds).toHaveLength(1);
-    expect(t.store.getState().Player).toEqual(described);
-    expect(t.services.logLines.some((line) => line.includes('retry-limit-exceeded'))).toBe(true);
+    expect(t.sound.playingCount).toBe(0);
+    expect(t.store.getState().Player).toEqual({ ...described, isPlaying: false });
+    // The tick has stopped with the pause.
+    expect(t.store.getState()).toBe(intervals);
   });
+});
+
+describe('a device that will not give its file', () => {
+  it('streams the day when the file check throws', async () => {
+    const t = createPlayerTestStore();
+    t.files.exists = () => Promise.reject(new DOMException('no file system here', 'SecurityError'));
+
+    const sound = await choose(t, 3);
+
+    expect(sound.source).toBe(bucketUrl('meditations/pl/meditation3.mp3'));
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 3, isPlaying: true });
+    expect(t.services.logLines.some((line) => line.includes('cannot be checked'))).toBe(true);
+  });
+
+  it.each([
+    ['fails to load', false],
+    ['cannot be opened', true],
+  ])(
+    'sets a stored file that %s aside, streams the day, and a later download stores it afresh',
+    async (_case, unopenable) => {
+      const t = createPlayerTestStore();
+      t.files.stored.set(dayPath(3), 'garbage');
+      if (unopenable) t.files.playableSource = () => Promise.reject(new Error('a folder'));
+
+      await t.store.dispatch(playerSetup(day(3), false, 'pl'));
+      await settle();
+      if (!unopenable) {
+        const local = t.sound.latest!;
+        expect(local.source).toBe(dayPath(3));
+        local.failLoading('not audio');
+        await settle();
+        expect(local.released).toBe(true);
+      }
+      const streamed = t.sound.latest!;
+      expect(streamed.source).toBe(bucketUrl('meditations/pl/meditation3.mp3'));
+      streamed.finishLoading(300);
+      expect(t.store.getState().Player).toMatchObject({ dayactive: 3, isPlaying: true });
+      expect(t.sound.playingCount).toBe(1);
+      // Renamed, not deleted: the garbage is kept beside the path, and the path is free.
+      expect([...t.files.stored]).toEqual([[`${dayPath(3)}.unplayable-1`, 'garbage']]);
+
+      await t.store.dispatch(downloadMeditation(day(3), 'pl'));
+      expect(t.files.stored.get(dayPath(3))).toContain('meditation3.mp3');
+      expect(t.services.alerts).toHaveLength(1);
+    },
+  );
 });
 
 describe('overlapping choices', () => {

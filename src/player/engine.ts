@@ -1,6 +1,7 @@
-import type { AppThunk } from '@/app/store';
-import { subscribedLocale } from '@/content/catalogue';
+import type { AppThunk } from '@/app/store/store';
+import { strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
+
 import { playerActions } from './actions';
 import {
   engineOf,
@@ -18,15 +19,25 @@ const SKIP_SECONDS = 15;
  * from the bucket, and plays it unless `isExpand` (a quiet load). The language is
  * always the catalogue's; the third argument is accepted and not used. When loads
  * overlap, the one asked for last wins and every earlier sound is released.
+ * A device whose files cannot be checked counts as holding nothing, and a stored
+ * file that will not play is set aside and the day streamed, so that a later
+ * download stores it afresh. When nothing can be loaded, nothing plays any more,
+ * and the store stops saying that it does.
  */
 export const playerSetup =
   (item: MeditationItem, isExpand: boolean, _language: LanguageCode): AppThunk<Promise<void>> =>
-  async (dispatch, _getState, services) => {
+  async (dispatch, getState, services) => {
     const { sound: player, files, cloud, log } = services;
     const engine = engineOf(services);
     const generation = ++engine.generation;
     const language = subscribedLocale();
-    const superseded = () => generation !== engine.generation;
+    const day = `day ${item.dayactive}`;
+    const path = localFilePath(files.documentDirectory, language, item.url);
+    const superseded = () => {
+      if (generation === engine.generation) return false;
+      log(`player: ${day} was replaced by a newer choice before loading`);
+      return true;
+    };
 
     player.setCategory('Playback');
     if (engine.current) {
@@ -35,54 +46,87 @@ export const playerSetup =
       log('player: released the previous sound');
     }
 
+    if (!(await onDevice())) {
+      await stream();
+      return;
+    }
+    if (superseded()) return;
     let source: string;
     try {
-      const path = localFilePath(files.documentDirectory, language, item.url);
-      const downloaded = await files.exists(path);
-      log(
-        `player: day ${item.dayactive} at ${path}: ${downloaded ? 'on the device' : 'not on the device'}`,
-      );
-      if (superseded()) {
-        log(`player: day ${item.dayactive} was replaced by a newer choice before loading`);
+      source = await files.playableSource(path);
+    } catch (error) {
+      await setAsideAndStream(error);
+      return;
+    }
+    if (!superseded()) load(source, true);
+
+    async function onDevice(): Promise<boolean> {
+      try {
+        const found = await files.exists(path);
+        log(`player: ${day} at ${path}: ${found ? 'on the device' : 'not on the device'}`);
+        return found;
+      } catch (error) {
+        log(`player: ${day} at ${path} cannot be checked, streaming it:`, error);
+        return false;
+      }
+    }
+
+    async function stream() {
+      if (superseded()) return;
+      const objectPath = cloudObjectPath(language, item.url);
+      log(`player: asking for the download URL of ${objectPath}`);
+      let url: string;
+      try {
+        url = await cloud.getDownloadURL(objectPath);
+      } catch (error) {
+        log(`player: ${day} cannot be loaded:`, error);
+        nothingPlays();
         return;
       }
-      if (downloaded) {
-        source = await files.playableSource(path);
-      } else {
-        const objectPath = cloudObjectPath(language, item.url);
-        log(`player: asking for the download URL of ${objectPath}`);
-        source = await cloud.getDownloadURL(objectPath);
+      if (!superseded()) load(url, false);
+    }
+
+    async function setAsideAndStream(why: unknown) {
+      log(`player: ${day} at ${path} will not play; setting it aside:`, why);
+      try {
+        log(`player: ${path} set aside as ${await files.setAside(path)}`);
+      } catch (error) {
+        log(`player: setting ${path} aside failed:`, error);
       }
-    } catch (error) {
-      log(`player: day ${item.dayactive} cannot be loaded:`, error);
-      return;
-    }
-    if (superseded()) {
-      log(`player: day ${item.dayactive} was replaced by a newer choice before loading`);
-      return;
+      await stream();
     }
 
-    log(`player: loading day ${item.dayactive} from ${source}`);
-    try {
-      const entry: CurrentSound = {
-        sound: player.create(source, (error) => settleLoad(entry, error)),
-        state: 'loading',
-      };
-      engine.current = entry;
-    } catch (error) {
-      log(`player: day ${item.dayactive} cannot be loaded:`, error);
+    /** The previous sound is gone and no new one comes: the views must offer play. */
+    function nothingPlays() {
+      if (generation === engine.generation && getState().Player.isPlaying) dispatch(pauseSound());
     }
 
-    // The sound player reports loading later than `create` returns, so `entry` is set by then.
-    function settleLoad(entry: CurrentSound, error: Error | null) {
+    function load(source: string, fromDevice: boolean) {
+      // A stored file that failed to load gives way to the stream.
+      engine.current?.sound.release();
+      engine.current = null;
+      log(`player: loading ${day} from ${source}`);
+      try {
+        const entry: CurrentSound = {
+          sound: player.create(source, (error) => settleLoad(entry, error, fromDevice)),
+          state: 'loading',
+        };
+        engine.current = entry;
+      } catch (error) {
+        log(`player: ${day} cannot be loaded:`, error);
+        nothingPlays();
+      }
+    }
+
+    // The sound player reports loading later than `create` returns, so `entry` is set by
+    // then, and never after `release`, so `entry` is still the current sound.
+    function settleLoad(entry: CurrentSound, error: Error | null, fromDevice: boolean) {
       const { sound } = entry;
-      if (engine.current !== entry) {
-        sound.release();
-        return;
-      }
       if (error) {
         entry.state = 'failed';
-        log(`player: day ${item.dayactive} failed to load:`, error);
+        log(`player: ${day} failed to load:`, error);
+        if (fromDevice) void setAsideAndStream(error);
+        else nothingPlays();
         return;
       }
       entry.state = 'loaded';
@@ -91,10 +135,24 @@ export const playerSetup =
       dispatch(playerActions.initialise(sound.duration, item, language, isExpand));
       if (!isExpand) startPlayback(dispatch, services, engine, sound);
       log(
-        `player: day ${item.dayactive} loaded, ${sound.duration} s, channels: ${sound.numberOfChannels ?? 'unknown'}`,
+        `player: ${day} loaded, ${sound.duration} s, channels: ${sound.numberOfChannels ?? 'unknown'}`,
       );
     }
   };
+
+/** A meditation chosen to be heard: loaded and played at once. */
+export const loadAndPlay = (item: MeditationItem, language: LanguageCode) =>
+  playerSetup(item, false, language);
+
+/** A quiet load: the meditation is made ready but neither played nor shown. */
+export const loadQuietly = (item: MeditationItem, language: LanguageCode) =>
+  playerSetup(item, true, language);
+
+/** Day one, loaded quietly, so that the players have something to act on from the start. */
+export const loadFirstDay = (): AppThunk => (dispatch, getState) => {
+  const [first] = strings<MeditationItem[]>('meditationItems');
+  dispatch(loadQuietly(first, getState().Player.language));
+};
 
 /** Plays the loaded meditation and starts the tick; nothing happens before a load. */
 export const playSound = (): AppThunk => (dispatch, _getState, services) => {
@@ -162,6 +220,11 @@ export const onSliderEditing =
     services.log(`player: slider to ${seconds}`);
     loadedSound(engineOf(services))?.setCurrentTime(seconds);
   };
+
+/** A play/pause press: decided by the slice at the moment of the press, not by the icon. */
+export const pressPlayPause = (): AppThunk => (dispatch, getState) => {
+  dispatch(getState().Player.isPlaying ? pauseSound() : playSound());
+};
 
 /** Shows the full player; playback is not touched. */
 export const expandPlayer = (): AppThunk => (dispatch) => {

@@ -1,5 +1,5 @@
-import type { Services } from '@/app/services';
-import type { AppDispatch } from '@/app/store';
+import type { Services } from '@/app/store/services';
+import type { AppDispatch } from '@/app/store/store';
 import type { Sound } from '@/platform/sound';
 
 import { playerActions } from './actions';

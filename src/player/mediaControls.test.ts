@@ -1,10 +1,14 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
-import type { MediaActionHandlers, MediaMetadata, MediaSession } from '@/platform/mediaSession';
+import type {
+  MediaActionHandlers,
+  MediaMetadata,
+  MediaSession,
+} from '@/platform/mediaSession.types';
+import { createPlayerTestStore } from '@/testing/playerStore';
 
 import { expandPlayer, minimisePlayer, playerSetup, playSound } from './engine';
 import { startMediaControls } from './mediaControls';
-import { createPlayerTestStore } from './testing/fakes';
 
 const day = (n: number) => strings<MeditationItem[]>('meditationItems')[n - 1];
 const ARTWORK = 'https://app.test/icon.png';

@@ -1,7 +1,7 @@
-import { appRecord } from '@/app/appRecord';
-import type { AppStore } from '@/app/store';
-import { strings } from '@/content/catalogue';
-import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession';
+import { appRecord } from '@/app/settings/appRecord';
+import type { AppStore } from '@/app/store/store';
+import { dayTitle } from '@/content/catalogue';
+import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession.types';
 
 import { backSound, forwardSound, onSliderEditing, pauseSound, playSound } from './engine';
 
@@ -38,7 +38,7 @@ export function startMediaControls(
   const follow = () => {
     const { dayactive, isPlaying, currentTime, totalDuration } = store.getState().Player;
     if (shown === null && totalDuration <= 0) return;
-    const title = strings(`meditationItems.${dayactive - 1}.title`);
+    const title = dayTitle(dayactive);
     const metadata = { title, artist: appRecord.displayName, artwork };
     if (shown === null) session.activate(metadata, handlers);
     else if (shown.title !== title) session.setMetadata(metadata);

@@ -1,4 +1,4 @@
-import { configureStore } from '@/app/store';
+import { configureStore } from '@/app/store/store';
 import type { MeditationItem } from '@/content/types';
 import { createTestServices } from '@/testing/services';
 

@@ -1,5 +1,8 @@
-import type { LanguageCode, MeditationItem } from '@/content/types';
+import { createReducer } from '@reduxjs/toolkit';
 
+import type { LanguageCode } from '@/content/types';
+
+import type { InitialisePlayer, PositionChange } from './actions';
 import { PlayerActionTypes as T } from './actionTypes';
 
 /** The shared playback state. Only the engine's operations send the actions that change it. */
@@ -15,29 +18,6 @@ export interface PlayerState {
   language: LanguageCode;
 }
 
-export type PlayerAction =
-  | {
-      type: typeof T.INITIALISE_PLAYER;
-      time: number;
-      data: MeditationItem;
-      language: LanguageCode;
-      isExpand: boolean;
-    }
-  | { type: typeof T.SLIDER_CHANGE | typeof T.INTERVAL; time: number }
-  | { type: typeof T.TIMER_ON_CHANGE; data: unknown }
-  | {
-      type:
-        | typeof T.PLAY_MEDITATION
-        | typeof T.STOP_MEDITATION
-        | typeof T.SKIP_10_SEC_BACK
-        | typeof T.SKIP_10_SEC_FORWARD
-        | typeof T.EXPAND_PLAYER
-        | typeof T.MINIMISE_PLAYER
-        | typeof T.PLAY
-        | typeof T.PAUSE
-        | typeof T.TIMER_ON_MEDITAION;
-    };
-
 /** The record the app starts with; `language` is the catalogue's language at that moment. */
 export function initialPlayerState(language: LanguageCode): PlayerState {
   return {
@@ -52,45 +32,45 @@ export function initialPlayerState(language: LanguageCode): PlayerState {
   };
 }
 
+/** A fresh record with `changed` over the current one. */
+const changedBy =
+  (changed: Partial<PlayerState> = {}) =>
+  (state: PlayerState): PlayerState => ({ ...state, ...changed });
+
+const onPosition = <Type extends typeof T.SLIDER_CHANGE | typeof T.INTERVAL>(
+  state: PlayerState,
+  { time }: PositionChange<Type>,
+): PlayerState => ({
+  ...state,
+  currentTime: time,
+});
+
 /**
  * Handled actions always give a fresh record, even when no field changes, so every
- * subscriber hears about them; anything else gives back the very same record.
+ * subscriber hears about them; anything else (the self-timer's two actions included)
+ * gives back the very same record.
  */
 export function createPlayerReducer(initial: PlayerState) {
-  return function playerReducer(
-    state: PlayerState = initial,
-    action: { type: string; [field: string]: unknown },
-  ): PlayerState {
-    const a = action as PlayerAction;
-    switch (a.type) {
-      case T.INITIALISE_PLAYER:
-        return {
-          ...state,
-          totalDuration: a.time,
-          isPlaying: false,
-          dayactive: a.data.dayactive,
-          title: a.data.title,
-          playerMinimised: a.isExpand,
-          language: a.language,
-        };
-      case T.PLAY_MEDITATION:
-      case T.STOP_MEDITATION:
-      case T.SKIP_10_SEC_BACK:
-      case T.SKIP_10_SEC_FORWARD:
-        return { ...state };
-      case T.EXPAND_PLAYER:
-        return { ...state, playerMinimised: false };
-      case T.MINIMISE_PLAYER:
-        return { ...state, playerMinimised: true };
-      case T.PLAY:
-        return { ...state, isPlaying: true };
-      case T.PAUSE:
-        return { ...state, isPlaying: false };
-      case T.SLIDER_CHANGE:
-      case T.INTERVAL:
-        return { ...state, currentTime: a.time };
-      default:
-        return state;
-    }
-  };
+  return createReducer(initial, (builder) =>
+    builder
+      .addCase(T.INITIALISE_PLAYER, (state, action: InitialisePlayer) => ({
+        ...state,
+        totalDuration: action.time,
+        isPlaying: false,
+        dayactive: action.data.dayactive,
+        title: action.data.title,
+        playerMinimised: action.isExpand,
+        language: action.language,
+      }))
+      .addCase(T.PLAY_MEDITATION, changedBy())
+      .addCase(T.STOP_MEDITATION, changedBy())
+      .addCase(T.SKIP_10_SEC_BACK, changedBy())
+      .addCase(T.SKIP_10_SEC_FORWARD, changedBy())
+      .addCase(T.EXPAND_PLAYER, changedBy({ playerMinimised: false }))
+      .addCase(T.MINIMISE_PLAYER, changedBy({ playerMinimised: true }))
+      .addCase(T.PLAY, changedBy({ isPlaying: true }))
+      .addCase(T.PAUSE, changedBy({ isPlaying: false }))
+      .addCase(T.SLIDER_CHANGE, onPosition<typeof T.SLIDER_CHANGE>)
+      .addCase(T.INTERVAL, onPosition<typeof T.INTERVAL>),
+  );
 }

@@ -1,4 +1,4 @@
-import type { RootState } from '@/app/store';
+import type { RootState } from '@/app/store/store';
 
 /** Narrow readers, so the once-a-second tick redraws only what shows the time. */
 export const selectIsPlaying = (state: RootState) => state.Player.isPlaying;
@@ -6,7 +6,9 @@ export const selectPlayerMinimised = (state: RootState) => state.Player.playerMi
 export const selectCurrentTime = (state: RootState) => state.Player.currentTime;
 export const selectTotalDuration = (state: RootState) => state.Player.totalDuration;
 export const selectDayactive = (state: RootState) => state.Player.dayactive;
-export const selectLanguage = (state: RootState) => state.Player.language;
+/** Whether the slice plays day `dayactive` right now (not merely holds it, paused or failed). */
+export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
+  state.Player.isPlaying && state.Player.dayactive === dayactive;
 
 /** The position and length as a view under the full player shows them. */
 export interface CoveredPosition {

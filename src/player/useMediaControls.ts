@@ -1,27 +1,37 @@
-import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
-import { useStore } from 'react-redux';
 
-import type { AppStore } from '@/app/store';
+import { useAppStore } from '@/app/store/hooks';
 import { log } from '@/platform/log';
 import { mediaSession } from '@/platform/mediaSession';
+import { pictureAddress } from '@/platform/pictureAddress';
 
 import { startMediaControls } from './mediaControls';
 
-const useAppStore = useStore.withTypes<AppStore>();
-
 /** The app icon's address, as the system's controls show it beside the title. */
-function appArtwork(): string | null {
+async function appArtwork(): Promise<string | null> {
   try {
-    return Asset.fromModule(require('../../assets/Icons/app/icon.png')).uri;
+    return await pictureAddress(require('../../assets/Icons/app/icon.png'));
   } catch (error) {
     log('media controls: no artwork:', error);
     return null;
   }
 }
 
-/** Keeps the system's media controls on the app's store while the caller is mounted. */
+/**
+ * Keeps the system's media controls on the app's store while the caller is mounted. They
+ * start once the artwork's address is known and catch up with the store at once.
+ */
 export function useMediaControls(): void {
   const store = useAppStore();
-  useEffect(() => startMediaControls(store, mediaSession, appArtwork()), [store]);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    void appArtwork().then((artwork) => {
+      if (!unmounted) stop = startMediaControls(store, mediaSession, artwork);
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, [store]);
 }

@@ -1,22 +1,22 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import { fonts } from '@/app/styles';
+import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { pressPlayPause } from '@/components/playPause';
-import { strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
+import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 
 interface Props {
-  /** Steps to the previous (true) or next (false) day. */
-  onStep: (isPrev: boolean) => void;
+  onPrevious: () => void;
+  onNext: () => void;
 }
 
 /**
  * The current day with previous, play/pause and next. Play/pause acts on the sound the
  * player holds and never opens the full player; before anything has loaded it is harmless.
  */
-export function DayCard({ onStep }: Props) {
+export function DayCard({ onPrevious, onNext }: Props) {
   const dispatch = useAppDispatch();
   const dayactive = useAppSelector(selectDayactive);
   const isPlaying = useAppSelector(selectIsPlaying);
@@ -24,33 +24,42 @@ export function DayCard({ onStep }: Props) {
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        {strings(`meditationItems.${dayactive - 1}.title`)}
+        {dayTitle(dayactive)}
       </Text>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.previousDay')}
-          onPress={() => onStep(true)}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.prev')}</Text>
-        </Pressable>
+        <StepButton text="homeConstants.prev" spoken="a11y.previousDay" onPress={onPrevious} />
         <IconButton
           label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
           picture={isPlaying ? 'stop_green' : 'play_green'}
           pictureStyle={styles.toggle}
           onPress={() => dispatch(pressPlayPause())}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.nextDay')}
-          onPress={() => onStep(false)}
-          hitSlop={12}
-        >
-          <Text style={styles.step}>{strings('homeConstants.next')}</Text>
-        </Pressable>
+        <StepButton text="homeConstants.next" spoken="a11y.nextDay" onPress={onNext} />
       </View>
     </View>
+  );
+}
+
+/** A step shown as a word; its spoken name begins with that word, so saying it reaches it. */
+function StepButton({
+  text,
+  spoken,
+  onPress,
+}: {
+  text: string;
+  spoken: string;
+  onPress: () => void;
+}) {
+  const label = strings(text);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={fillIn(strings(spoken), { label })}
+      onPress={onPress}
+      hitSlop={12}
+    >
+      <Text style={styles.step}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -60,11 +69,11 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#d6d6d6',
+    borderColor: colours.cardBorder,
     borderRadius: 12,
     alignItems: 'center',
   },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: '#222', textAlign: 'center' },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: colours.heading, textAlign: 'center' },
   row: {
     marginTop: 16,
     alignSelf: 'stretch',
@@ -72,6 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  step: { fontSize: 16, fontFamily: fonts.bold, color: '#444', letterSpacing: 1 },
+  step: { fontSize: 16, fontFamily: fonts.bold, color: colours.step, letterSpacing: 1 },
   toggle: { width: 60, height: 60 },
 });

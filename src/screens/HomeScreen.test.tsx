@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { feedbackEmail } from '@/app/feedbackConfig';
+import { feedbackEmail } from '@/app/settings/feedbackConfig';
+import { getFlag } from '@/components/flagCountry';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { minimisePlayer, playerSetup, playSound } from '@/player/engine';
-import { deferred } from '@/player/testing/fakes';
+import { deferred } from '@/testing/playerStore';
 import { renderWithStore } from '@/testing/renderWithStore';
 import { createTestServices, type TestServices } from '@/testing/services';
 
-import { getFlag } from './flagCountry';
 import { HomeScreen } from './HomeScreen';
 
 const days = strings<MeditationItem[]>('meditationItems');
@@ -72,7 +72,7 @@ describe('HomeScreen', () => {
       expect(view.services.openedLinks).toEqual([]);
 
       // Afterwards the slides' close button simply closes them.
-      await press('Otwórz wprowadzenie do medytacji');
+      await press('Intro: otwórz wprowadzenie do medytacji');
       expect(screen.getByRole('header', { name: firstSlide })).toBeOnTheScreen();
       await press('Zamknij');
       expect(introShown()).toBe(false);
@@ -145,7 +145,7 @@ describe('HomeScreen', () => {
     it('next at day 1 loads day 2, then opens the full player and plays it', async () => {
       const view = await start();
       await finishFirstLoad(view);
-      await press('Następny dzień');
+      await press('Dalej: następny dzień');
       expect(playerShown()).toBe(false);
 
       await settle();
@@ -157,11 +157,11 @@ describe('HomeScreen', () => {
     });
 
     it.each([
-      ['previous at day 1 does nothing', 1, 'Poprzedni dzień', null],
-      ['next at day 10 does nothing', 10, 'Następny dzień', null],
-      ['previous at day 10 loads day 9', 10, 'Poprzedni dzień', 9],
-      ['previous at day 15 loads day 14', 15, 'Poprzedni dzień', 14],
-      ['next at day 15 does nothing', 15, 'Następny dzień', null],
+      ['previous at day 1 does nothing', 1, 'Wstecz: poprzedni dzień', null],
+      ['next at day 10 does nothing', 10, 'Dalej: następny dzień', null],
+      ['previous at day 10 loads day 9', 10, 'Wstecz: poprzedni dzień', 9],
+      ['previous at day 15 loads day 14', 15, 'Wstecz: poprzedni dzień', 14],
+      ['next at day 15 does nothing', 15, 'Dalej: następny dzień', null],
     ])('%s', async (_case, day, button, loaded) => {
       const view = await start();
       await finishFirstLoad(view);
@@ -182,8 +182,8 @@ describe('HomeScreen', () => {
     it('two quick presses of next before the load has finished both load the same day', async () => {
       const view = await start();
       await finishFirstLoad(view);
-      await press('Następny dzień');
-      await press('Następny dzień');
+      await press('Dalej: następny dzień');
+      await press('Dalej: następny dzień');
       await settle();
       expect(urlsLoaded(view.services)).toEqual([days[0].url, days[1].url, days[1].url]);
     });

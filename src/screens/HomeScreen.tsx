@@ -2,21 +2,21 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { openFeedbackMail } from '@/app/feedbackMail';
-import { useAppDispatch } from '@/app/hooks';
-import { images } from '@/app/images';
-import { fonts, shared } from '@/app/styles';
+import { useAppDispatch } from '@/app/store/hooks';
+import { images } from '@/app/theme/images';
+import { colours, fonts, shared } from '@/app/theme/styles';
+import { getFlag } from '@/components/flagCountry';
+import { IconButton } from '@/components/IconButton';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
-import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { PlayerModal } from '@/components/PlayerModal';
 import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 
 import { DayCard } from './DayCard';
-import { getFlag } from './flagCountry';
-import { isFisrtTime, nextPrev } from './homeOperations';
+import { openFeedbackMail } from './feedbackMail';
+import { isFisrtTime, nextDay, previousDay } from './homeOperations';
 
 interface IntroState {
   showIntro: boolean;
@@ -70,11 +70,16 @@ export function HomeScreen() {
     setIntro((state) => ({ ...state, showIntro: true, isHome: true, isSuggestion: false }));
   const openAccountInfo = () =>
     setIntro((state) => ({ ...state, showIntro: true, isHome: false, isSuggestion: true }));
-  const onStep = useCallback(
-    (isPrev: boolean) => dispatch(nextPrev(isPrev, meditationsList)),
+  const onPrevious = useCallback(
+    () => dispatch(previousDay(meditationsList)),
     [dispatch, meditationsList],
   );
+  const onNext = useCallback(() => dispatch(nextDay(meditationsList)), [dispatch, meditationsList]);
   const openURL = () => dispatch(openFeedbackMail('Feedback'));
+  const openFeedbackMailAbout = useCallback(
+    (subject: string) => dispatch(openFeedbackMail(subject)),
+    [dispatch],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
@@ -101,7 +106,10 @@ export function HomeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={strings('a11y.openIntro')}
+          // The spoken name starts with the card's own words, so saying them reaches it.
+          accessibilityLabel={fillIn(strings('a11y.openIntro'), {
+            label: strings('homeConstants.intro_text').replace(/\s+/g, ' ').trim(),
+          })}
           onPress={openHomeSlides}
           style={styles.introCard}
         >
@@ -118,7 +126,7 @@ export function HomeScreen() {
         </Pressable>
 
         <Text style={styles.caption}>{strings('homeConstants.meditation')}</Text>
-        <DayCard onStep={onStep} />
+        <DayCard onPrevious={onPrevious} onNext={onNext} />
 
         <View style={styles.prompt}>
           <Text style={shared.homeProfileText}>{strings('homeConstants.complete_text')}</Text>
@@ -140,6 +148,7 @@ export function HomeScreen() {
         isFirst={intro.isFirst}
         onClose={onClose}
         toggleSwiper={toggleSwiper}
+        onFeedbackMail={openFeedbackMailAbout}
       />
       <PlayerModal />
     </SafeAreaView>
@@ -147,13 +156,13 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.ground },
   header: { paddingVertical: 12, paddingHorizontal: 16, justifyContent: 'center' },
   title: {
     fontSize: 22,
     lineHeight: 28,
     fontFamily: fonts.bold,
-    color: '#222',
+    color: colours.heading,
     textAlign: 'center',
     // Keeps the centred lines clear of the flag and the mail button on narrow screens.
     paddingHorizontal: 72,
@@ -177,9 +186,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     fontSize: 20,
     fontFamily: fonts.bold,
-    color: '#222',
+    color: colours.heading,
   },
   prompt: { marginTop: 28, marginHorizontal: 32, alignItems: 'center' },
   promptButton: { marginVertical: 16 },
-  blackArrow: { tintColor: 'black' },
+  blackArrow: { tintColor: colours.strongInk },
 });

@@ -58,7 +58,6 @@ describe('Meditation', () => {
     );
     expect(markedDays()).toEqual([7]);
     expect(playButton(7)).toBeSelected();
-    expect(playButton(7)).toHaveAccessibleName('Odtwarzane: Dzień Siódmy');
 
     await finishLoading(view);
     const player = view.store.getState().Player;
@@ -71,6 +70,28 @@ describe('Meditation', () => {
     const bar = within(screen.getByTestId('miniPlayer'));
     expect(bar.getByText('Dzień Siódmy')).toBeOnTheScreen();
     expect(bar.getByText('00:00 / 09:22')).toBeOnTheScreen();
+  });
+
+  it('names the marked row "playing" only while its day plays: not while loading, paused or failed', async () => {
+    const view = await renderWithStore(<Meditation />);
+    const spoken = () => playButton(7).props.accessibilityLabel;
+    await pressTitle(7);
+    expect(spoken()).toBe('Odtwórz Dzień Siódmy');
+    await finishLoading(view);
+    expect(spoken()).toBe('Odtwarzane: Dzień Siódmy');
+    await fireEvent.press(screen.getByRole('button', { name: 'Wstrzymaj' }));
+    expect(spoken()).toBe('Odtwórz Dzień Siódmy');
+
+    // Day nine fails to load: its row is marked, and nothing is said to play.
+    await fireEvent.press(screen.getByRole('button', { name: 'Odtwórz' }));
+    await pressTitle(9);
+    await act(async () => view.services.sound.latest!.failLoading());
+    expect(markedDays()).toEqual([9]);
+    expect(playButton(9)).toBeSelected();
+    expect([spoken(), playButton(9).props.accessibilityLabel]).toEqual([
+      'Odtwórz Dzień Siódmy',
+      'Odtwórz Dzień Dziewiąty',
+    ]);
   });
 
   it('plays the marked row again from the beginning and keeps it marked', async () => {

@@ -2,39 +2,37 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch } from '@/app/hooks';
-import type { AppThunk } from '@/app/store';
-import { fonts, shared } from '@/app/styles';
-import { PlayerCom } from '@/components/PlayerCom';
+import { useAppDispatch, useAppStore } from '@/app/store/hooks';
+import { colours, fonts, shared } from '@/app/theme/styles';
 import { Picture } from '@/components/Picture';
+import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { downloadMeditation } from '@/player/download';
-import { pauseSound, playerSetup } from '@/player/engine';
-import type { PlayerState } from '@/player/playerSlice';
+import { loadAndPlay, pauseSound } from '@/player/engine';
 
 import { MeditationRow, type MarkedItem } from './MeditationRow';
-
-/** The slice as it stands at the moment of a press. */
-const readPlayer = (): AppThunk<PlayerState> => (_dispatch, getState) => getState().Player;
 
 const keyOf = (item: MarkedItem) => String(item.dayactive);
 
 /** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
 export function Meditation() {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
+  // The slice as it stands at the moment of a press.
+  const player = useCallback(() => store.getState().Player, [store]);
   const [selfTimerVisible, setSelfTimerVisible] = useState(false);
   // The screen's own copy, taken once; the row marks live here and never in the catalogue.
   const [mediData, setMediData] = useState<MarkedItem[]>(() =>
     strings<MeditationItem[]>('meditationItems').map((item) => ({ ...item })),
   );
 
-  const setPlayer = useCallback(
-    (item: MeditationItem, isExpand: boolean, language: PlayerState['language'], index: number) => {
-      dispatch(playerSetup(item, isExpand, language));
+  const onPlay = useCallback(
+    (item: MeditationItem, index: number) => {
+      dispatch(loadAndPlay(item, player().language));
       // The row to clear is found through the day the player held before this press.
-      const previous = dispatch(readPlayer()).dayactive - 1;
+      const previous = player().dayactive - 1;
       setMediData((rows) =>
         rows.map((row, position) => {
           if (position === index) return { ...row, isPlaying: true };
@@ -43,23 +41,17 @@ export function Meditation() {
         }),
       );
     },
-    [dispatch],
-  );
-
-  const onPlay = useCallback(
-    (item: MeditationItem, index: number) =>
-      setPlayer(item, false, dispatch(readPlayer()).language, index),
-    [dispatch, setPlayer],
+    [dispatch, player],
   );
 
   const onDownload = useCallback(
-    (item: MeditationItem) => dispatch(downloadMeditation(item, dispatch(readPlayer()).language)),
-    [dispatch],
+    (item: MeditationItem) => dispatch(downloadMeditation(item, player().language)),
+    [dispatch, player],
   );
 
   const openSelfTimer = () => {
     setSelfTimerVisible(true);
-    if (dispatch(readPlayer()).isPlaying) dispatch(pauseSound());
+    if (player().isPlaying) dispatch(pauseSound());
   };
 
   const onHide = useCallback(() => setSelfTimerVisible(false), []);
@@ -97,10 +89,10 @@ export function Meditation() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.ground },
   header: { height: 56, justifyContent: 'center', alignItems: 'center' },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: '#111' },
-  timerText: { fontSize: 16, fontFamily: fonts.medium, color: '#111', marginRight: 6 },
+  title: { fontSize: 20, fontFamily: fonts.bold, color: colours.ink },
+  timerText: { fontSize: 16, fontFamily: fonts.medium, color: colours.ink, marginRight: 6 },
   timerIcon: { width: 24, height: 24 },
   list: { flex: 1 },
 });

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeBorder, shared } from '@/app/styles';
+import { useAppSelector } from '@/app/store/hooks';
+import { colours, shared } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { selectPlaysDay } from '@/player/selectors';
 
 /** A day of the screen's own list, with the mark of the row last started here. */
 export interface MarkedItem extends MeditationItem {
@@ -25,8 +27,11 @@ export const MeditationRow = memo(function MeditationRow({
   onPlay,
   onDownload,
 }: Props) {
-  const title = strings(`meditationItems.${item.dayactive - 1}.title`);
+  const title = dayTitle(item.dayactive);
   const marked = item.isPlaying === true;
+  // The mark only says which row was last started; the spoken name says "playing" only
+  // while that day really plays.
+  const playing = useAppSelector(selectPlaysDay(item.dayactive));
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
@@ -43,7 +48,7 @@ export const MeditationRow = memo(function MeditationRow({
         style={styles.icon}
       />
       <IconButton
-        label={fillIn(strings(marked ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
+        label={fillIn(strings(marked && playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
         picture={marked ? 'stop_green' : 'play_green'}
         pictureStyle={styles.play}
         aria-selected={marked}
@@ -59,7 +64,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pill: {
     flex: 1,
-    backgroundColor: activeBorder,
+    backgroundColor: colours.accent,
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 22,

@@ -1,7 +1,7 @@
-import { meditationConst } from '@/app/config';
-import type { AppThunk } from '@/app/store';
+import { meditationConst } from '@/app/settings/config';
+import type { AppThunk } from '@/app/store/store';
 import type { MeditationItem } from '@/content/types';
-import { playerSetup } from '@/player/engine';
+import { loadAndPlay } from '@/player/engine';
 
 const FIRST_START_KEY = 'isFirst';
 
@@ -45,8 +45,16 @@ export const nextPrev =
     const { dayactive, language } = getState().Player;
     log(`home: ${isPrev ? 'previous' : 'next'} pressed at day ${dayactive}`);
     if (isPrev) {
-      if (dayactive > 1) dispatch(playerSetup(meditationsList[dayactive - 2], false, language));
+      if (dayactive > 1) dispatch(loadAndPlay(meditationsList[dayactive - 2], language));
     } else if (dayactive < meditationConst.size) {
-      dispatch(playerSetup(meditationsList[dayactive], false, language));
+      dispatch(loadAndPlay(meditationsList[dayactive], language));
     }
   };
+
+/** The day before the player's current one, within the days of the day card. */
+export const previousDay = (meditationsList: readonly MeditationItem[]) =>
+  nextPrev(true, meditationsList);
+
+/** The day after the player's current one, within the days of the day card. */
+export const nextDay = (meditationsList: readonly MeditationItem[]) =>
+  nextPrev(false, meditationsList);

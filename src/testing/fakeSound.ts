@@ -54,9 +54,11 @@ export class FakeSound implements Sound {
   setCurrentTime(seconds: number) {
     this.position = seconds;
   }
+  /** Like the real sound, a released one never reports its loading. */
   release() {
     this.playing = false;
     this.released = true;
+    this.onLoad = null;
   }
 }
 

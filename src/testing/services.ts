@@ -1,6 +1,6 @@
-import type { Services } from '@/app/services';
-import type { AlertRequest } from '@/platform/dialogs';
-import type { DeviceFiles } from '@/platform/files';
+import type { Services } from '@/app/store/services';
+import type { AlertRequest } from '@/platform/dialogs.types';
+import type { DeviceFiles } from '@/platform/files.types';
 import { createLog } from '@/platform/log';
 import { createTimers } from '@/platform/timers';
 
@@ -20,6 +20,14 @@ export class FakeFiles implements DeviceFiles {
   }
   async playableSource(path: string) {
     return path;
+  }
+  async setAside(path: string) {
+    const content = this.stored.get(path);
+    if (content === undefined) throw new Error(`nothing at ${path}`);
+    const aside = `${path}.unplayable-${this.stored.size}`;
+    this.stored.delete(path);
+    this.stored.set(aside, content);
+    return aside;
   }
 }
 

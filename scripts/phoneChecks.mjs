@@ -1,0 +1,117 @@
+// What the phone builds must and must not contain, as plain checks over the bundles'
+// module lists, the source tree and the generated native projects. Each returns a list of
+// problems, one readable line each; an empty list passes.
+
+export const APP_ID = 'app.velmorae.meditation';
+
+const isOurs = (source) => !/(^|\/)node_modules\//.test(source);
+const WEB_PACKAGES = /(^|\/)node_modules\/(react-dom|react-native-web)\//;
+const WEB_FILE = /\.web\.[cm]?[jt]sx?$/;
+
+/** Modules of a phone bundle (its source map's `sources`) that only work in a browser. */
+export function webOnlyModules(sources) {
+  return sources.filter(
+    (source) => WEB_PACKAGES.test(source) || (isOurs(source) && WEB_FILE.test(source)),
+  );
+}
+
+const SCRIPT = /\.(ts|tsx|js|jsx)$/;
+const withoutPlatform = (file, platform) => file.replace(new RegExp(`\\.${platform}\\.\\w+$`), '');
+
+/**
+ * Files (project-relative paths under src/) whose phone twin is missing: every `x.web.ts(x)`
+ * needs an `x.native.ts(x)`, and an interface file of src/platform that only declares its
+ * exports (`export declare`) needs both. `declaring` lists those interface files.
+ */
+export function missingNativeTwins(files, declaring = []) {
+  const scripts = files.filter((file) => SCRIPT.test(file) && !/\.test\./.test(file));
+  const natives = new Set(
+    scripts.filter((file) => /\.native\.\w+$/.test(file)).map((f) => withoutPlatform(f, 'native')),
+  );
+  const webs = new Set(
+    scripts.filter((file) => /\.web\.\w+$/.test(file)).map((f) => withoutPlatform(f, 'web')),
+  );
+  const problems = [];
+  for (const base of webs) {
+    if (!natives.has(base)) problems.push(`${base}: a .web file without its .native twin`);
+  }
+  for (const file of declaring) {
+    const base = file.replace(/\.\w+$/, '');
+    if (!natives.has(base)) problems.push(`${file} declares an interface without a .native file`);
+    if (!webs.has(base)) problems.push(`${file} declares an interface without a .web file`);
+  }
+  return problems;
+}
+
+const permissionElements = (manifest, name) =>
+  [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((match) => match[0])
+    .filter((element) => element.includes(`"android.permission.${name}"`));
+
+const blocks = (text, tag) =>
+  [...text.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((match) => match[1]);
+
+/** Permissions the app must never ask for on Android, and those it must actively remove. */
+export const NEVER_ASKED = ['RECORD_AUDIO'];
+// The template and expo-file-system's library manifest add these; nothing of the app uses them.
+export const REMOVED = [
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+];
+
+/** Problems of the generated Android project: `manifest`, `buildGradle` and `strings` texts. */
+export function androidProblems({ manifest, buildGradle, strings }) {
+  const problems = [];
+  for (const name of NEVER_ASKED) {
+    if (manifest.includes(name)) problems.push(`AndroidManifest.xml mentions ${name}`);
+  }
+  for (const name of REMOVED) {
+    for (const element of permissionElements(manifest, name)) {
+      if (!element.includes('tools:node="remove"'))
+        problems.push(`AndroidManifest.xml asks for ${name}`);
+    }
+  }
+  const mailQuery = blocks(manifest, 'queries')
+    .flatMap((queries) => blocks(queries, 'intent'))
+    .some(
+      (intent) =>
+        intent.includes('android:name="android.intent.action.VIEW"') &&
+        intent.includes('android:scheme="mailto"'),
+    );
+  if (!mailQuery)
+    problems.push('AndroidManifest.xml declares no <queries> intent for mailto: links');
+  if (permissionElements(manifest, 'FOREGROUND_SERVICE_MEDIA_PLAYBACK').length === 0)
+    problems.push('AndroidManifest.xml lacks the media playback foreground service permission');
+  if (!/<service\b[^>]*android:foregroundServiceType="mediaPlayback"/.test(manifest))
+    problems.push('AndroidManifest.xml has no media playback service (background audio)');
+  if (!buildGradle.includes(`applicationId '${APP_ID}'`))
+    problems.push(`build.gradle: the application id is not ${APP_ID}`);
+  if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings))
+    problems.push('strings.xml: the light interface style is not applied (expo-system-ui)');
+  return problems;
+}
+
+const plistArray = (plist, key) => {
+  const match = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`));
+  return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
+};
+
+/** Problems of the generated iOS project: `infoPlist` and `project` (project.pbxproj) texts. */
+export function iosProblems({ infoPlist, project }) {
+  const problems = [];
+  if (/microphone/i.test(infoPlist)) problems.push('Info.plist mentions the microphone');
+  if (!plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes('mailto'))
+    problems.push('Info.plist: LSApplicationQueriesSchemes does not list mailto');
+  if (!plistArray(infoPlist, 'UIBackgroundModes').includes('audio'))
+    problems.push('Info.plist: UIBackgroundModes does not list audio');
+  if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(infoPlist))
+    problems.push('Info.plist: the interface style is not Light');
+  if (!infoPlist.includes('<key>RCTRootViewBackgroundColor</key>'))
+    problems.push('Info.plist: no root view background colour (expo-system-ui)');
+  const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  if (ids.length === 0 || ids.some((id) => id !== APP_ID))
+    problems.push(`project.pbxproj: the bundle identifier is not ${APP_ID} (${ids.join(', ')})`);
+  return problems;
+}

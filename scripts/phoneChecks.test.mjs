@@ -1,0 +1,181 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  androidProblems,
+  iosProblems,
+  missingNativeTwins,
+  webOnlyModules,
+} from './phoneChecks.mjs';
+
+describe('browser-only modules in a phone bundle', () => {
+  it('finds react-dom, react-native-web and our .web files, and nothing else', () => {
+    const sources = [
+      '/index.ts',
+      '/src/platform/files.native.ts',
+      '/src/platform/files.web.ts',
+      '/src/components/LanguageFlag.web.tsx',
+      '/node_modules/react-dom/cjs/react-dom.production.js',
+      '/node_modules/react-native-web/dist/index.js',
+      // Packages ship .web files of their own that the phone resolver never picks; and a
+      // name that only starts like react-dom is another package.
+      '/node_modules/expo-asset/build/PlatformUtils.web.js',
+      '/node_modules/react-dom-shim/index.js',
+    ];
+    assert.deepEqual(webOnlyModules(sources), [
+      '/src/platform/files.web.ts',
+      '/src/components/LanguageFlag.web.tsx',
+      '/node_modules/react-dom/cjs/react-dom.production.js',
+      '/node_modules/react-native-web/dist/index.js',
+    ]);
+  });
+});
+
+describe('phone twins of platform modules', () => {
+  const cases = [
+    {
+      name: 'every .web file has its .native twin, whatever the extension',
+      files: ['src/platform/a.ts', 'src/platform/a.native.ts', 'src/platform/a.web.tsx'],
+      declaring: ['src/platform/a.ts'],
+      problems: [],
+    },
+    {
+      name: 'a .web file alone',
+      files: ['src/components/Flag.web.tsx', 'src/components/Flag.web.test.tsx'],
+      declaring: [],
+      problems: ['src/components/Flag: a .web file without its .native twin'],
+    },
+    {
+      name: 'an interface with neither implementation',
+      files: ['src/platform/b.ts', 'src/platform/b.native.test.ts'],
+      declaring: ['src/platform/b.ts'],
+      problems: [
+        'src/platform/b.ts declares an interface without a .native file',
+        'src/platform/b.ts declares an interface without a .web file',
+      ],
+    },
+  ];
+  for (const { name, files, declaring, problems } of cases) {
+    it(name, () => assert.deepEqual(missingNativeTwins(files, declaring), problems));
+  }
+});
+
+const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"/>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <queries>
+    <intent>
+      <action android:name="android.intent.action.VIEW"/>
+      <data android:scheme="mailto"/>
+    </intent>
+  </queries>
+  <application>
+    <service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="mediaPlayback"/>
+  </application>
+</manifest>`;
+const ANDROID = {
+  manifest: MANIFEST,
+  buildGradle: "    applicationId 'app.velmorae.meditation'",
+  strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+};
+
+describe('the generated Android project', () => {
+  const cases = [
+    { name: 'as the app needs it', change: {}, problems: [] },
+    {
+      name: 'recording audio',
+      change: {
+        manifest: MANIFEST.replace(
+          '<queries>',
+          '<uses-permission android:name="android.permission.RECORD_AUDIO"/>\n<queries>',
+        ),
+      },
+      problems: ['AndroidManifest.xml mentions RECORD_AUDIO'],
+    },
+    {
+      name: 'a template permission kept',
+      change: { manifest: MANIFEST.replace(' tools:node="remove"', '') },
+      problems: ['AndroidManifest.xml asks for VIBRATE'],
+    },
+    {
+      name: 'a mail query outside <queries>, and no background audio',
+      change: {
+        manifest: MANIFEST.replace('<queries>', '<x>')
+          .replace('</queries>', '</x>')
+          .replace(/ android:foregroundServiceType="mediaPlayback"/, ''),
+      },
+      problems: [
+        'AndroidManifest.xml declares no <queries> intent for mailto: links',
+        'AndroidManifest.xml has no media playback service (background audio)',
+      ],
+    },
+    {
+      name: 'the template id and no system UI',
+      change: { buildGradle: "applicationId 'com.anonymous.velmorae'", strings: '' },
+      problems: [
+        'build.gradle: the application id is not app.velmorae.meditation',
+        'strings.xml: the light interface style is not applied (expo-system-ui)',
+      ],
+    },
+  ];
+  for (const { name, change, problems } of cases) {
+    it(name, () => assert.deepEqual(androidProblems({ ...ANDROID, ...change }), problems));
+  }
+});
+
+const PLIST = `<dict>
+    <key>LSApplicationQueriesSchemes</key>
+    <array>
+      <string>mailto</string>
+    </array>
+    <key>RCTRootViewBackgroundColor</key>
+    <integer>4280230694</integer>
+    <key>UIBackgroundModes</key>
+    <array>
+      <string>audio</string>
+    </array>
+    <key>UIUserInterfaceStyle</key>
+    <string>Light</string>
+  </dict>`;
+const PROJECT = `PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
+PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";`;
+
+describe('the generated iOS project', () => {
+  const cases = [
+    { name: 'as the app needs it', change: {}, problems: [] },
+    {
+      name: 'a microphone prompt and no mail scheme',
+      change: {
+        infoPlist: PLIST.replace(
+          '<string>mailto</string>',
+          '<string>tel</string>\n<key>NSMicrophoneUsageDescription</key><string>Allow $(PRODUCT_NAME) to access your microphone</string>',
+        ),
+      },
+      problems: [
+        'Info.plist mentions the microphone',
+        'Info.plist: LSApplicationQueriesSchemes does not list mailto',
+      ],
+    },
+    {
+      name: 'no background audio, the system style, no background colour, another id',
+      change: {
+        infoPlist: PLIST.replace('audio', 'fetch')
+          .replace('Light', 'Automatic')
+          .replace('RCTRootViewBackgroundColor', 'X'),
+        project: PROJECT.replace('app.velmorae.meditation', 'com.anonymous.velmorae'),
+      },
+      problems: [
+        'Info.plist: UIBackgroundModes does not list audio',
+        'Info.plist: the interface style is not Light',
+        'Info.plist: no root view background colour (expo-system-ui)',
+        'project.pbxproj: the bundle identifier is not app.velmorae.meditation (com.anonymous.velmorae, app.velmorae.meditation)',
+      ],
+    },
+  ];
+  for (const { name, change, problems } of cases) {
+    it(name, () =>
+      assert.deepEqual(iosProblems({ infoPlist: PLIST, project: PROJECT, ...change }), problems),
+    );
+  }
+});

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet } from 'react-native';
+
+import { colours } from '@/app/theme/styles';
+
+import { ModalGround } from './ModalGround';
+
+interface Props {
+  visible: boolean;
+  /** The system back request, and Escape on the web. */
+  onRequestClose: () => void;
+  /** The view's name, said when it opens. */
+  label: string;
+  testID: string;
+  groundTestID?: string;
+  children: ReactNode;
+  /** Drawn in the same modal, over the ground (the self-timer's picker). */
+  over?: ReactNode;
+}
+
+/** The shell of the full-screen modal views (player, intro, self-timer): a fading modal on the player ground. */
+export function FullScreenModal({
+  visible,
+  onRequestClose,
+  label,
+  testID,
+  groundTestID,
+  children,
+  over,
+}: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      testID={testID}
+      aria-label={label}
+    >
+      <ModalGround style={styles.ground} testID={groundTestID}>
+        {children}
+      </ModalGround>
+      {over}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { flex: 1, backgroundColor: colours.playerGround },
+});

@@ -1,0 +1,7 @@
+import type { CodeReloadSeam } from './codeReload.types';
+
+export const codeIsGone: CodeReloadSeam['codeIsGone'] = async () => false;
+
+export const reloadOnce: CodeReloadSeam['reloadOnce'] = () => false;
+
+export const forgetReload: CodeReloadSeam['forgetReload'] = () => {};

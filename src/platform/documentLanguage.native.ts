@@ -1,0 +1,3 @@
+import type { DocumentLanguageSeam } from './documentLanguage.types';
+
+export const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'] = () => {};

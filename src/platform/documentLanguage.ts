@@ -1,0 +1,3 @@
+import type { DocumentLanguageSeam } from './documentLanguage.types';
+
+export declare const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'];

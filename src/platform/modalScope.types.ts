@@ -1,0 +1,18 @@
+import type { RefCallback } from 'react';
+
+export interface ModalScopeSeam {
+  /**
+   * On the web, while a modal view is shown, hides everything behind the front one from
+   * screen readers, since Chromium keeps announcing it despite the modal's `aria-modal`.
+   * Phones show modal views in windows of their own, which screen readers already keep to.
+   * Mounted once, for as long as modal views can appear.
+   */
+  useModalScope(): void;
+  /**
+   * A ref for the content of a modal view, drawn each time the view shows: on the web it
+   * brings the view in front of the modal views already shown (the full player opening
+   * over the self-timer), which react-native-web otherwise stacks in the order they were
+   * first created. Phones present each modal view over those already shown.
+   */
+  useInFront(): RefCallback<unknown> | undefined;
+}

@@ -1,0 +1,3 @@
+import type { PictureAddressSeam } from './pictureAddress.types';
+
+export declare const pictureAddress: PictureAddressSeam['pictureAddress'];

@@ -1,0 +1,13 @@
+import { Platform } from 'react-native';
+
+import type { Runtime } from './runtime.types';
+
+export const byPlatform: Runtime['byPlatform'] = (choices) =>
+  Platform.OS === 'android' ? choices.android : choices.ios;
+
+export const defaultBucketHost: Runtime['defaultBucketHost'] = () => ({
+  host: '127.0.0.1',
+  port: 8080,
+});
+
+export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = false;

@@ -1,0 +1,5 @@
+import type { Runtime } from './runtime.types';
+
+export declare const byPlatform: Runtime['byPlatform'];
+export declare const defaultBucketHost: Runtime['defaultBucketHost'];
+export declare const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'];

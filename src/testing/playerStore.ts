@@ -1,0 +1,37 @@
+import { configureStore } from '@/app/store/store';
+import type { CloudStorage } from '@/platform/cloud';
+import { createTestServices } from '@/testing/services';
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The address the local bucket would give, token included. */
+export const bucketUrl = (objectPath: string) =>
+  `http://127.0.0.1:8080/v0/b/velmorae-demo.appspot.com/o/${encodeURIComponent(objectPath)}?alt=media&token=s3cr3t-t0k3n`;
+
+/** A bucket that records what it was asked; `answer` decides each reply. */
+export class FakeCloud implements CloudStorage {
+  readonly asked: string[] = [];
+  answer: (objectPath: string) => Promise<string> = async (objectPath) => bucketUrl(objectPath);
+
+  getDownloadURL(objectPath: string) {
+    this.asked.push(objectPath);
+    return this.answer(objectPath);
+  }
+}
+
+/** A fresh store over fake platform services, and those services. */
+export function createPlayerTestStore() {
+  const cloud = new FakeCloud();
+  const services = { ...createTestServices(), cloud };
+  const store = configureStore({ services });
+  return { store, services, sound: services.sound, files: services.files, cloud };
+}
