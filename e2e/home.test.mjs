@@ -314,7 +314,7 @@ describe('the home slides', () => {
     };
     try {
       await atHome(app);
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       assert.equal(await position(page), 'Slajd 1 z 3');
 
@@ -343,7 +343,7 @@ describe('the home slides', () => {
     const { page } = app;
     try {
       await atHome(app);
-      await app.button('Otwórz wprowadzenie do medytacji').click();
+      await app.button('Intro: otwórz wprowadzenie do medytacji').click();
       await page.getByRole('heading', { name: FIRST_SLIDE }).waitFor();
       const cdp = await app.context.newCDPSession(page);
       const touch = (type, x) =>
