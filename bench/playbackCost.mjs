@@ -26,17 +26,17 @@ const LONG_URL = 'meditation10';
 const LONG_SECONDS = 20 * 60;
 const SETTLE_MS = 2000;
 
-/** A twenty-minute tone at a low rate, made once and kept beside the bucket's other days. */
+/** A twenty-minute tone, made once and kept beside the bucket's other days (as they are encoded). */
 async function ensureLongDay(bucketDir) {
   const path = join(bucketDir, decodeURIComponent(objectOf(LONG_URL)));
   if (existsSync(path)) return;
-  const rate = 16000;
+  const rate = 22050;
   const samples = new Float32Array(rate * LONG_SECONDS);
   for (let i = 0; i < samples.length; i++)
     samples[i] = 0.2 * Math.sin((2 * Math.PI * 200 * i) / rate);
   await mkdir(dirname(path), { recursive: true });
   const temporary = `${path}.${process.pid}.tmp`;
-  await writeFile(temporary, encodeMp3(samples, rate, 16));
+  await writeFile(temporary, encodeMp3(samples, rate, 48));
   await rename(temporary, path);
 }
 
