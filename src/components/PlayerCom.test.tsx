@@ -13,12 +13,11 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const playPause = () => screen.getByRole('button', { name: /^(Odtwórz|Wstrzymaj)$/ });
 /** The progress line's length in percent of the bar. */
 const progressPercent = (): number =>
-  parseFloat(
-    screen
-      .getByTestId('miniPlayerProgress')
-      .props.style.flat()
-      .find((s: { width?: string }) => s?.width).width,
-  );
+  100 *
+  screen
+    .getByTestId('miniPlayerProgress')
+    .props.style.flat()
+    .find((s: { transform?: { scaleX: number }[] }) => s?.transform).transform[0].scaleX;
 
 /** Starts a day through the engine, as a row press does, and finishes its loading. */
 async function startDay(

@@ -82,14 +82,17 @@ function PlayPauseButton() {
   );
 }
 
-/** Not clamped: past 100 % the line runs beyond the edge, where the bar clips it. */
+/**
+ * The bar's width, scaled from its left end: a tick changes no layout. Not clamped: past
+ * 100 % the line runs beyond the edge, where the bar clips it.
+ */
 function ProgressLine() {
   const { currentTime, totalDuration } = usePosition();
   if (totalDuration === 0) return null;
   return (
     <View
       testID="miniPlayerProgress"
-      style={[styles.progress, { width: `${(currentTime / totalDuration) * 100}%` }]}
+      style={[styles.progress, { transform: [{ scaleX: currentTime / totalDuration }] }]}
     />
   );
 }
@@ -107,13 +110,25 @@ const styles = StyleSheet.create({
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
   title: { color: colours.onDark, fontSize: 15, fontFamily: fonts.bold },
-  times: { color: colours.onDark, fontSize: 13, fontFamily: fonts.medium },
+  // A box of its own fixed size: a tick's new digits lay out nothing around it.
+  times: {
+    width: 120,
+    height: 18,
+    lineHeight: 18,
+    overflow: 'hidden',
+    textAlign: 'center',
+    color: colours.onDark,
+    fontSize: 13,
+    fontFamily: fonts.medium,
+  },
   toggle: { width: 30, height: 30 },
   progress: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
     height: 2,
+    transformOrigin: 'left',
     backgroundColor: colours.accent,
   },
 });

@@ -125,7 +125,7 @@ function Times() {
       <Text style={styles.time} testID="currentTime">
         {current}
       </Text>
-      <Text style={styles.time} testID="totalDuration">
+      <Text style={[styles.time, styles.total]} testID="totalDuration">
         {total}
       </Text>
     </View>
@@ -191,5 +191,15 @@ const styles = StyleSheet.create({
   skip: { width: 30, height: 30 },
   toggle: { width: 70, height: 70 },
   times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: colours.onDark, fontSize: 14, fontFamily: fonts.medium },
+  // Boxes of their own fixed size: a tick's new digits lay out nothing around them.
+  time: {
+    width: 60,
+    height: 20,
+    lineHeight: 20,
+    overflow: 'hidden',
+    color: colours.onDark,
+    fontSize: 14,
+    fontFamily: fonts.medium,
+  },
+  total: { textAlign: 'right' },
 });

@@ -1,4 +1,11 @@
-import { useEffect, useRef, type ChangeEvent, type CSSProperties, type PointerEvent } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
 
 import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
 
@@ -43,7 +50,8 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
 ) {
   const { value, maximumValue, label, valueText } = props;
   const latest = useRef(props);
-  useEffect(() => {
+  // In the commit itself: an effect after it would cost the page a task of its own each tick.
+  useLayoutEffect(() => {
     latest.current = props;
   });
   const endDrag = useRef<(() => void) | null>(null);
