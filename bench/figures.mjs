@@ -59,7 +59,7 @@ function formatSpread(format, range) {
 export function formatTable(rows) {
   const lines = [];
   let section = '';
-  const widths = { name: 46, value: 12, spread: 18, base: 30, ratio: 8 };
+  const widths = { name: 52, value: 12, spread: 18, base: 34, ratio: 8 };
   lines.push(
     `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('spread', widths.spread)}${pad('baseline', widths.base)}${pad('spread', widths.spread)}${padStart('ratio', widths.ratio)}  goal`,
   );

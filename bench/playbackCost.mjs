@@ -51,6 +51,7 @@ async function perSecond(page, cdp, seconds) {
   return {
     busy: (after.task - before.task) / seconds,
     components: counted('components'),
+    redrawn: counted('redrawn'),
     outsidePlayer: counted('outsidePlayer'),
     rows: counted('rows'),
   };
@@ -168,27 +169,29 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
       trials.full,
       beside(`${SHORT_SECONDS}-second day ${DAY}`),
     ),
-    figure(
-      section,
-      'components rendered per tick, full player',
-      'count',
-      [counted.full.components],
-      [],
-      {
-        goal: '≤ 3 (times, slider)',
-        check: (a) => a <= 3,
-      },
-    ),
+    figure(section, 'views the tick redraws, full player', 'count', [counted.full.redrawn], [], {
+      goal: '2 (times, slider)',
+      check: (a) => a <= 2,
+    }),
+    figure(section, 'views the tick redraws, mini bar', 'count', [counted.mini.redrawn], [], {
+      goal: '2 (times, line)',
+      check: (a) => a <= 2,
+    }),
     figure(
       section,
       'components rendered per tick under the full player',
       'count',
       [counted.full.outsidePlayer],
       [],
-      {
-        goal: 'none',
-        check: (a) => a === 0,
-      },
+      { goal: 'none', check: (a) => a === 0 },
+    ),
+    // With react-native-web's own views and texts inside those that the tick redraws.
+    figure(
+      section,
+      'components rendered per tick, full player',
+      'count',
+      [counted.full.components],
+      [],
     ),
     figure(
       section,
@@ -196,10 +199,6 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
       'count',
       [counted.mini.components],
       [],
-      {
-        goal: '≤ 2 (times, line)',
-        check: (a) => a <= 2,
-      },
     ),
     figure(
       section,
