@@ -43,6 +43,7 @@ try {
     appUrl: server.url,
     floorUrl: pages.url,
     pagesUrl: pages.url,
+    bucketDir,
     distDir,
     runs,
     seconds,
@@ -64,8 +65,8 @@ try {
     rows.push(...(await measurePlaybackCost(browser, urls)));
   }
   if (only.includes('memory')) {
-    progress('memory over fifty switches and self-timer openings');
-    rows.push(...(await measureMemory(browser, urls)));
+    progress('memory over two hundred switches and fifty self-timer openings');
+    rows.push(...(await measureMemory(urls)));
   }
   if (only.includes('download')) {
     progress(`downloads of a large object (${runs} trials of each)`);
