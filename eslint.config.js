@@ -74,6 +74,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
+    files: ['public/download-worker.js'],
+    languageOptions: { globals: { ...globals.worker } },
+  },
+  {
     // Jest mocks are registered with require() before the modules under test load.
     files: ['jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

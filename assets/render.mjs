@@ -24,6 +24,7 @@ const pictures = [
   ['close', 'Icons/close/close.png', 96],
   ['arrow_long', 'Icons/arrow_long/arrow_long.png', 180],
   ['download', 'Icons/download/download.png', 96],
+  ['downloaded', 'Icons/downloaded/downloaded.png', 48],
   ['play_green', 'Icons/play_big/play_big.png', 150],
   ['stop_green', 'Icons/stop/stop.png', 150],
   ['play_small', 'Icons/play_small/play_small.png', 90],

@@ -8,12 +8,8 @@ import { audioProbe, renderProbe } from './probes.mjs';
 const BUCKET = '/v0/b/velmorae-demo.appspot.com/o/';
 export const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 
-function silenceConsole() {
-  for (const name of ['log', 'info', 'warn', 'error', 'debug']) console[name] = () => {};
-}
-
 /** A returning user (no intro over the tabs) with the audio probe and, if asked, the render probe. */
-export async function openApp(browser, url, { renders = false, quiet = false } = {}) {
+export async function openApp(browser, url, { renders = false } = {}) {
   const opened = await openJourneyApp(
     browser,
     { url },
@@ -21,12 +17,7 @@ export async function openApp(browser, url, { renders = false, quiet = false } =
       // The journeys' own watchers would keep every audio element alive; the probe does not.
       watch: false,
       contextOptions: PHONE,
-      // A console that DevTools watches keeps every logged value alive; a user's does not.
-      initScripts: [
-        ...(quiet ? [silenceConsole] : []),
-        audioProbe,
-        ...(renders ? [renderProbe] : []),
-      ],
+      initScripts: [audioProbe, ...(renders ? [renderProbe] : [])],
       settled: 'tabs',
       timeout: 20_000,
     },
@@ -151,19 +142,4 @@ export async function taskTime(cdp) {
   await cdp.send('Performance.enable');
   const { metrics } = await cdp.send('Performance.getMetrics');
   return 1000 * metrics.find((metric) => metric.name === 'TaskDuration').value;
-}
-
-/** Used JS heap after forced garbage collection, in bytes. */
-export async function heapAfterGc(cdp) {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-/** Media elements that still exist after garbage collection, and those in the document. */
-export async function mediaElements(page) {
-  return page.evaluate(() => ({
-    alive: window.__audio.alive().length,
-    inDocument: document.querySelectorAll('audio, video').length,
-  }));
 }

@@ -1,5 +1,5 @@
 // Medians, the printed table and the goals: every figure stands beside its baseline
-// from the same run, with the ratio.
+// from the same run, with the ratio and the spread of the trials behind each median.
 
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,15 +15,22 @@ const units = {
   count: (value) => (Number.isInteger(value) ? String(value) : value.toFixed(1)),
 };
 
+/** The lowest and highest of the trial values, or null for fewer than two trials. */
+export const spread = (values) =>
+  values.length > 1 ? [Math.min(...values), Math.max(...values)] : null;
+
 /**
  * One line of the table. `app` and `baseline` are lists of trial values (their medians
- * are shown); `check(app, baseline)` tells whether the medians meet the goal, and is
- * absent when the figure has no goal.
+ * are shown, with their spreads); `check(app, baseline)` tells whether the medians meet
+ * the goal, and is absent when the figure has no goal. A row made by other means may
+ * leave `appSpread` and `baselineSpread` out: the table then shows no spread for it.
  */
 export function figure(section, name, unit, app, baseline, { check, goal, baselineName } = {}) {
   const a = median(app);
   const b = baseline.length ? median(baseline) : null;
   return {
+    appSpread: spread(app),
+    baselineSpread: baseline.length ? spread(baseline) : null,
     section,
     name,
     unit,
@@ -40,13 +47,21 @@ export function figure(section, name, unit, app, baseline, { check, goal, baseli
 const pad = (text, width) => String(text).padEnd(width);
 const padStart = (text, width) => String(text).padStart(width);
 
+/** "low–high" in the row's unit, its suffix once at the end. */
+function formatSpread(format, range) {
+  if (!range) return '';
+  const [low, high] = range.map(format);
+  const suffix = / [^\d\s.]+$/.exec(high)?.[0] ?? '';
+  return `${low.endsWith(suffix) ? low.slice(0, low.length - suffix.length) : low}–${high}`;
+}
+
 /** The table as text lines. */
 export function formatTable(rows) {
   const lines = [];
   let section = '';
-  const widths = { name: 46, value: 12, base: 30, ratio: 8 };
+  const widths = { name: 52, value: 12, spread: 18, base: 34, ratio: 8 };
   lines.push(
-    `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('baseline', widths.base)}${padStart('ratio', widths.ratio)}  goal`,
+    `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('spread', widths.spread)}${pad('baseline', widths.base)}${pad('spread', widths.spread)}${padStart('ratio', widths.ratio)}  goal`,
   );
   for (const row of rows) {
     if (row.section !== section) {
@@ -57,8 +72,10 @@ export function formatTable(rows) {
     const base = row.baseline === null ? '' : `${format(row.baseline)} ${row.baselineName}`.trim();
     const ratio = row.ratio === null ? '' : `${row.ratio.toFixed(2)}×`;
     const verdict = row.met === null ? '' : row.met ? 'met' : 'NOT met';
+    const appSpread = formatSpread(format, row.appSpread);
+    const baseSpread = formatSpread(format, row.baselineSpread);
     lines.push(
-      `  ${pad(row.name, widths.name - 2)}${padStart(format(row.app), widths.value)}  ${pad(base, widths.base)}${padStart(ratio, widths.ratio)}  ${row.goal}${row.goal && verdict ? ': ' : ''}${verdict}`,
+      `  ${pad(row.name, widths.name - 2)}${padStart(format(row.app), widths.value)}  ${pad(appSpread, widths.spread)}${pad(base, widths.base)}${pad(baseSpread, widths.spread)}${padStart(ratio, widths.ratio)}  ${row.goal}${row.goal && verdict ? ': ' : ''}${verdict}`,
     );
   }
   return lines;

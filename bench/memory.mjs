@@ -1,111 +1,185 @@
 // Growth over a long session: the JS heap after forced garbage collection and the media
-// elements that still exist, after one and after fifty switches between meditations
-// (row press, playing, minimise) and after one and after fifty openings of the self-timer.
-// The heap is also compared with its size after ten switches: the first ones fill it
-// with the engine's compiled code for the paths they take, which stays.
+// elements that still exist, along 200 switches between meditations (row press, playing,
+// minimise) and after one and after fifty openings of the self-timer. The first switches
+// fill the heap with the engine's compiled code for the paths they take, so the heap is
+// also compared with its size after ten. The trials drive a Chromium over the DevTools
+// protocol alone (see cdpBrowser.mjs): no network or console records of a harness stay
+// in the heap. A last trial takes heap snapshots after 10 and after 200 switches and
+// prints the kinds of objects that grew between them.
+import { launchProtocolBrowser, openProtocolPage } from './cdpBrowser.mjs';
 import { figure } from './figures.mjs';
-import { heapAfterGc, mediaElements, openApp } from './appPage.mjs';
+import { PHONE } from './firstLoad.mjs';
+import { grown, heapKinds } from './heapDiff.mjs';
+import { audioProbe } from './probes.mjs';
 
 /** Days whose audio the benchmark's bucket holds, each its own object. */
 const DAYS = [1, 2, 3, 4, 6, 7, 8, 9];
-const REPEATS = 50;
+const SWITCHES = 200;
+const CURVE = [1, 10, 25, 50, 100, 150, 200];
+const OPENINGS = 50;
 
-async function snapshot(app) {
-  const heap = await heapAfterGc(app.cdp);
-  return { heap, ...(await mediaElements(app.page)) };
+function returningUser() {
+  localStorage.setItem('isFirst', 'false');
+}
+
+// A console that DevTools watches keeps every logged value alive; a user's does not.
+function silentConsole() {
+  for (const name of ['log', 'info', 'warn', 'error', 'debug']) console[name] = () => {};
+}
+
+async function openApp(browser, appUrl) {
+  const page = await openProtocolPage(browser, {
+    url: appUrl,
+    initScripts: [returningUser, silentConsole, audioProbe],
+    viewport: PHONE.viewport,
+  });
+  await page.press('^Medytacje$');
+  await page.until(
+    'the meditation list',
+    () => !!document.querySelector('[data-testid="meditationList"]'),
+  );
+  const gone = (name) => !document.querySelector(`[aria-label="${name}"]`);
+  return {
+    ...page,
+    async switchTo(day) {
+      const title = await page.evaluate((n) => window.__velmorae.meditation(n).title, day);
+      const made = await page.evaluate(() => window.__audio.made());
+      await page.press(`^(Odtwórz|Odtwarzane:) ${title}$`);
+      await page.until(
+        `day ${day} playing`,
+        (before) =>
+          window.__audio.made() > before && window.__audio.newest()?.__movingAt !== undefined,
+        made,
+      );
+      await page.press('^Zminimalizuj odtwarzacz$');
+      await page.until('the player minimised', gone, 'Zminimalizuj odtwarzacz');
+    },
+    async openAndCloseTimer() {
+      await page.press('^Otwórz timer$');
+      await page.press('^Zamknij timer$');
+      await page.until('the self-timer closed', gone, 'Zamknij timer');
+    },
+    async heap() {
+      for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
+      return (await page.send('Runtime.getHeapUsage')).usedSize;
+    },
+    mediaElements: () =>
+      page.evaluate(() => ({
+        alive: window.__audio.alive().length,
+        inDocument: document.querySelectorAll('audio, video').length,
+      })),
+  };
 }
 
 async function oneRun(browser, appUrl) {
-  const app = await openApp(browser, appUrl, { quiet: true });
+  const app = await openApp(browser, appUrl);
   try {
-    await app.meditations();
-    const switches = {};
-    for (let n = 1; n <= REPEATS; n++) {
-      await app.play(DAYS[n % DAYS.length]);
-      await app.minimise();
-      if (n === 1) switches.one = await snapshot(app);
-      if (n === 10) switches.ten = await snapshot(app);
+    const heap = {};
+    const media = {};
+    for (let n = 1; n <= SWITCHES; n++) {
+      await app.switchTo(DAYS[n % DAYS.length]);
+      if (!CURVE.includes(n)) continue;
+      heap[n] = await app.heap();
+      media[n] = await app.mediaElements();
     }
-    switches.many = await snapshot(app);
     const timer = {};
-    for (let n = 1; n <= REPEATS; n++) {
-      await app.openTimer();
-      await app.closeTimer();
-      if (n === 1) timer.one = await snapshot(app);
+    for (let n = 1; n <= OPENINGS; n++) {
+      await app.openAndCloseTimer();
+      if (n === 1 || n === OPENINGS)
+        timer[n] = { heap: await app.heap(), ...(await app.mediaElements()) };
     }
-    timer.many = await snapshot(app);
-    return { switches, timer };
+    return { heap, media, timer };
   } finally {
     await app.close();
   }
 }
 
-export async function measureMemory(browser, { appUrl, runs }) {
+/** The kinds that grew most from 10 to 200 switches, as lines for the log. */
+async function snapshotDiff(browser, appUrl) {
+  const app = await openApp(browser, appUrl);
+  try {
+    let before;
+    for (let n = 1; n <= SWITCHES; n++) {
+      await app.switchTo(DAYS[n % DAYS.length]);
+      if (n === 10) before = await heapKinds(browser, app);
+    }
+    const changes = grown(before, await heapKinds(browser, app));
+    return changes.map(
+      ({ kind, count, size }) =>
+        `  ${kind.padEnd(62)} ${String(count).padStart(6)} ${`${(size / 1024).toFixed(1)} KB`.padStart(10)}`,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+export async function measureMemory({ appUrl, runs }) {
+  const browser = await launchProtocolBrowser();
   const trials = [];
-  for (let i = 0; i < runs; i++) trials.push(await oneRun(browser, appUrl));
+  let diff;
+  try {
+    for (let i = 0; i < runs; i++) trials.push(await oneRun(browser, appUrl));
+    diff = await snapshotDiff(browser, appUrl);
+  } finally {
+    await browser.close();
+  }
+  console.error(
+    `bench: heap snapshot, what grew from 10 to ${SWITCHES} switches (kind, count, size):\n${diff.join('\n')}`,
+  );
+
   const section = `4. memory (heap after forced GC; media elements alive after GC)`;
-  const of = (kind, when, key) => trials.map((trial) => trial[kind][when][key]);
-  const within10 = {
-    baselineName: 'after 1',
-    goal: '≤ 1.1× after 1',
-    check: (a, b) => a <= 1.1 * b,
-  };
+  const heapAt = (n) => trials.map((trial) => trial.heap[n]);
+  const aliveAt = (n) => trials.map((trial) => trial.media[n].alive);
+  const timerAt = (n, key) => trials.map((trial) => trial.timer[n][key]);
   const exactlyOne = { goal: 'exactly 1', check: (a) => a === 1 };
   return [
-    figure(
-      section,
-      `JS heap after ${REPEATS} switches`,
-      'mb',
-      of('switches', 'many', 'heap'),
-      of('switches', 'one', 'heap'),
-      within10,
+    ...CURVE.filter((n) => n > 1).map((n) =>
+      figure(section, `JS heap after ${n} switches`, 'mb', heapAt(n), heapAt(n === 10 ? 1 : 10), {
+        baselineName: n === 10 ? 'after 1' : 'after 10',
+        ...(n === SWITCHES && { goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b }),
+      }),
     ),
+    figure(section, `media elements after 1 switch`, 'count', aliveAt(1), [], exactlyOne),
     figure(
       section,
-      `JS heap after ${REPEATS} switches, warmed up`,
-      'mb',
-      of('switches', 'many', 'heap'),
-      of('switches', 'ten', 'heap'),
-      { baselineName: 'after 10' },
-    ),
-    figure(
-      section,
-      `media elements after 1 switch`,
+      `media elements after ${SWITCHES} switches`,
       'count',
-      of('switches', 'one', 'alive'),
-      [],
-      exactlyOne,
-    ),
-    figure(
-      section,
-      `media elements after ${REPEATS} switches`,
-      'count',
-      of('switches', 'many', 'alive'),
-      of('switches', 'one', 'alive'),
-      { ...exactlyOne, baselineName: 'after 1' },
+      aliveAt(SWITCHES),
+      aliveAt(1),
+      {
+        ...exactlyOne,
+        baselineName: 'after 1',
+      },
     ),
     figure(
       section,
       `media elements in the document`,
       'count',
-      of('switches', 'many', 'inDocument'),
+      trials.map((trial) => trial.media[SWITCHES].inDocument),
       [],
     ),
     figure(
       section,
-      `JS heap after ${REPEATS} self-timer openings`,
+      `JS heap after ${OPENINGS} self-timer openings`,
       'mb',
-      of('timer', 'many', 'heap'),
-      of('timer', 'one', 'heap'),
-      within10,
+      timerAt(OPENINGS, 'heap'),
+      timerAt(1, 'heap'),
+      {
+        baselineName: 'after 1',
+        goal: '≤ 1.03× after 1',
+        check: (a, b) => a <= 1.03 * b,
+      },
     ),
     figure(
       section,
-      `media elements after ${REPEATS} openings`,
+      `media elements after ${OPENINGS} openings`,
       'count',
-      of('timer', 'many', 'alive'),
-      of('timer', 'one', 'alive'),
-      { ...exactlyOne, baselineName: 'after 1' },
+      timerAt(OPENINGS, 'alive'),
+      timerAt(1, 'alive'),
+      {
+        ...exactlyOne,
+        baselineName: 'after 1',
+      },
     ),
   ];
 }

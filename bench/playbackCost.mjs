@@ -1,20 +1,48 @@
 // What playing costs the page: main-thread busy time per second over a stretch of
 // playback, with the full player open and with the Meditations tab showing the mini
-// bar, beside the bare page's own element playing the same stream, and beside that page
-// showing the position in one line of text once a second (the least any view of the
-// time costs). Busy time is the DevTools protocol's TaskDuration: the time the page's
-// main thread spent in tasks of any kind (script, style, layout, paint, events).
-// Components rendered per tick are counted in separate trials, so the counting does not
-// add to the busy time.
-import { openApp, openBare, taskTime } from './appPage.mjs';
+// bar, beside the page that plays the same stream on its own element and shows its
+// position in one line of text once a second (the least any view of the time costs),
+// and beside that page without the line. Busy time is the DevTools protocol's
+// TaskDuration: the time the page's main thread spent in tasks of any kind (script,
+// style, layout, paint, events). Each window starts after a forced garbage collection,
+// in the app and in the baselines alike, so no window pays for the garbage of the one
+// before. The full player also plays a twenty-minute object: a view whose work grows
+// with the length would show there. Components rendered per tick are counted in
+// separate trials, so the counting does not add to the busy time.
+import { existsSync } from 'node:fs';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { SHORT_SECONDS } from '../e2e/playbackBucket.mjs';
+import { encodeMp3 } from '../server/samples/mp3.mjs';
+import { objectOf, openApp, openBare, taskTime } from './appPage.mjs';
 import { figure } from './figures.mjs';
 
 const DAY = 7;
 const DAY_URL = 'meditation6';
+/** The day whose object the benchmark makes twenty minutes long. */
+const LONG_DAY = 10;
+const LONG_URL = 'meditation10';
+const LONG_SECONDS = 20 * 60;
 const SETTLE_MS = 2000;
+
+/** A twenty-minute tone, made once and kept beside the bucket's other days (as they are encoded). */
+async function ensureLongDay(bucketDir) {
+  const path = join(bucketDir, decodeURIComponent(objectOf(LONG_URL)));
+  if (existsSync(path)) return;
+  const rate = 22050;
+  const samples = new Float32Array(rate * LONG_SECONDS);
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = 0.2 * Math.sin((2 * Math.PI * 200 * i) / rate);
+  await mkdir(dirname(path), { recursive: true });
+  const temporary = `${path}.${process.pid}.tmp`;
+  await writeFile(temporary, encodeMp3(samples, rate, 48));
+  await rename(temporary, path);
+}
 
 async function perSecond(page, cdp, seconds) {
   const renders = () => page.evaluate(() => window.__renders && { ...window.__renders });
+  await cdp.send('HeapProfiler.collectGarbage');
   const before = { task: await taskTime(cdp), renders: await renders() };
   await page.waitForTimeout(seconds * 1000);
   const after = { task: await taskTime(cdp), renders: await renders() };
@@ -23,6 +51,8 @@ async function perSecond(page, cdp, seconds) {
   return {
     busy: (after.task - before.task) / seconds,
     components: counted('components'),
+    redrawn: counted('redrawn'),
+    outsidePlayer: counted('outsidePlayer'),
     rows: counted('rows'),
   };
 }
@@ -38,6 +68,19 @@ async function appTrial(browser, appUrl, seconds, renders) {
     await app.minimise();
     await app.page.waitForTimeout(SETTLE_MS);
     return { full, mini: await perSecond(app.page, app.cdp, seconds) };
+  } finally {
+    await app.close();
+  }
+}
+
+/** The full player over the twenty-minute day. */
+async function longTrial(browser, appUrl, seconds) {
+  const app = await openApp(browser, appUrl);
+  try {
+    await app.meditations();
+    await app.play(LONG_DAY);
+    await app.page.waitForTimeout(SETTLE_MS);
+    return await perSecond(app.page, app.cdp, seconds);
   } finally {
     await app.close();
   }
@@ -65,53 +108,84 @@ async function bareTrial(browser, pagesUrl, seconds, { clock }) {
   }
 }
 
-export async function measurePlaybackCost(browser, { appUrl, pagesUrl, runs, seconds }) {
-  const trials = { full: [], mini: [], bare: [], clock: [] };
+export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir, runs, seconds }) {
+  await ensureLongDay(bucketDir);
+  const trials = { full: [], mini: [], long: [], bare: [], clock: [] };
   for (let i = 0; i < runs; i++) {
     const app = await appTrial(browser, appUrl, seconds, false);
     trials.full.push(app.full.busy);
     trials.mini.push(app.mini.busy);
+    trials.long.push((await longTrial(browser, appUrl, seconds)).busy);
     trials.bare.push((await bareTrial(browser, pagesUrl, seconds, { clock: false })).busy);
     trials.clock.push((await bareTrial(browser, pagesUrl, seconds, { clock: true })).busy);
   }
   const counted = await appTrial(browser, appUrl, Math.min(seconds, 10), true);
 
   const section = `3. playback cost (${seconds} s of playback, streamed day ${DAY})`;
-  const within2x = { baselineName: 'bare page', goal: '≤ 2× bare', check: (a, b) => a <= 2 * b };
-  const beside = { baselineName: 'bare page + a clock line' };
+  const clockGoal = {
+    baselineName: 'bare page + a clock line',
+    goal: '≤ 1.5× clock page',
+    check: (a, b) => a <= 1.5 * b,
+  };
+  const beside = (baselineName) => ({ baselineName });
   return [
     figure(
       section,
       'main-thread busy, full player open',
       'ms/s',
       trials.full,
-      trials.bare,
-      within2x,
+      trials.clock,
+      clockGoal,
     ),
     figure(
       section,
       'main-thread busy, list with mini bar',
       'ms/s',
       trials.mini,
-      trials.bare,
-      within2x,
+      trials.clock,
+      clockGoal,
     ),
     figure(
       section,
       'main-thread busy, full player open',
       'ms/s',
       trials.full,
-      trials.clock,
-      beside,
+      trials.bare,
+      beside('bare page'),
     ),
     figure(
       section,
       'main-thread busy, list with mini bar',
       'ms/s',
       trials.mini,
-      trials.clock,
-      beside,
+      trials.bare,
+      beside('bare page'),
     ),
+    figure(
+      section,
+      `main-thread busy, full player, ${LONG_SECONDS / 60}-minute day ${LONG_DAY}`,
+      'ms/s',
+      trials.long,
+      trials.full,
+      beside(`${SHORT_SECONDS}-second day ${DAY}`),
+    ),
+    figure(section, 'views the tick redraws, full player', 'count', [counted.full.redrawn], [], {
+      goal: '2 (times, slider)',
+      check: (a) => a <= 2,
+    }),
+    figure(section, 'views the tick redraws, mini bar', 'count', [counted.mini.redrawn], [], {
+      goal: '2 (times, line)',
+      check: (a) => a <= 2,
+    }),
+    figure(
+      section,
+      'components rendered per tick under the full player',
+      'count',
+      [counted.full.outsidePlayer],
+      [],
+      { goal: 'none', check: (a) => a === 0 },
+    ),
+    // With react-native-web's own views and texts inside those that the tick redraws.
     figure(
       section,
       'components rendered per tick, full player',

@@ -71,8 +71,11 @@ export function audioProbe() {
 /**
  * Stands in for React's developer tools: React calls it after every commit, also in a
  * production build. It counts the components that rendered in each commit (those that
- * did work, found the way the developer tools find them) and, apart, the rows of the
- * meditation list, recognised by their props.
+ * did work, found the way the developer tools find them), apart the rows of the
+ * meditation list, recognised by their props, those outside the full player's own tree
+ * (found by its test id), which its modal view covers while it is open, and the views
+ * that rendered of their own accord (no component above them rendered): those the store
+ * redrew, the rest being their children.
  */
 export function renderProbe() {
   const FUNCTION = 0;
@@ -83,25 +86,31 @@ export function renderProbe() {
   const PERFORMED_WORK = 1;
   const isComponent = (tag) =>
     tag === FUNCTION || tag === CLASS || tag === FORWARD_REF || tag === MEMO || tag === SIMPLE_MEMO;
-  const counts = { commits: 0, components: 0, rows: 0, names: {} };
+  const counts = { commits: 0, components: 0, redrawn: 0, rows: 0, outsidePlayer: 0, names: {} };
   window.__renders = counts;
 
   const nameOf = (fiber) => {
     const type = fiber.type?.type ?? fiber.type?.render ?? fiber.type;
     return type?.displayName || type?.name || 'anonymous';
   };
-  const visit = (fiber) => {
+  const visit = (fiber, inPlayer, parentRendered) => {
     for (let child = fiber.child; child; child = child.sibling) {
       const previous = child.alternate;
-      if (isComponent(child.tag) && (child.flags & PERFORMED_WORK) === PERFORMED_WORK) {
+      const inside = inPlayer || child.memoizedProps?.testID === 'playerModal';
+      const component = isComponent(child.tag);
+      const rendered = component && (child.flags & PERFORMED_WORK) === PERFORMED_WORK;
+      if (rendered) {
         counts.components += 1;
+        if (!parentRendered) counts.redrawn += 1;
+        if (!inside) counts.outsidePlayer += 1;
         const name = nameOf(child);
         counts.names[name] = (counts.names[name] ?? 0) + 1;
         const props = child.memoizedProps;
         if (props && typeof props.onPlay === 'function' && props.item?.dayactive) counts.rows += 1;
       }
       // A subtree React did not enter keeps its children as they were.
-      if (previous === null || child.child !== previous.child) visit(child);
+      if (previous === null || child.child !== previous.child)
+        visit(child, inside, component ? rendered : parentRendered);
     }
   };
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -113,7 +122,7 @@ export function renderProbe() {
     },
     onCommitFiberRoot(_id, root) {
       counts.commits += 1;
-      visit(root.current);
+      visit(root.current, false, false);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},

@@ -14,7 +14,8 @@ import { formatTable } from './figures.mjs';
 import { measureFirstLoad } from './firstLoad.mjs';
 import { measureMemory } from './memory.mjs';
 import { splashLine, writePages } from './pages.mjs';
-import { measureDownloadMemory, measurePressToPlaying } from './playback.mjs';
+import { measureDownload } from './download.mjs';
+import { measurePressToPlaying } from './playback.mjs';
 import { measurePlaybackCost } from './playbackCost.mjs';
 import { LOCAL_BUCKET } from '../scripts/buildSettings.cjs';
 import { buildWeb, staleBecause } from '../scripts/webBuild.mjs';
@@ -42,6 +43,7 @@ try {
     appUrl: server.url,
     floorUrl: pages.url,
     pagesUrl: pages.url,
+    bucketDir,
     distDir,
     runs,
     seconds,
@@ -66,12 +68,12 @@ try {
     rows.push(...(await measurePlaybackCost(browser, urls)));
   }
   if (only.includes('memory')) {
-    progress('memory over fifty switches and self-timer openings');
-    rows.push(...(await measureMemory(browser, urls)));
+    progress('memory over two hundred switches and fifty self-timer openings');
+    rows.push(...(await measureMemory(urls)));
   }
   if (only.includes('download')) {
-    progress('memory while downloading a large object');
-    rows.push(...(await measureDownloadMemory(server, bucketDir)));
+    progress(`downloads of a large object (${runs} trials of each)`);
+    rows.push(...(await measureDownload(server, bucketDir, urls)));
   }
 } finally {
   await browser.close();

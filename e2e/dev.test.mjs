@@ -65,8 +65,12 @@ describe('npm run dev', () => {
   });
   after(async () => {
     await running.browser?.close();
-    // The command and the bundler it started, as one process group.
-    if (running.dev?.exitCode === null) process.kill(-running.dev.pid, 'SIGTERM');
+    // Whatever is left of the command and the bundler it started, as one process group.
+    try {
+      process.kill(-running.dev.pid, 'SIGTERM');
+    } catch {
+      // Nothing is left.
+    }
   });
 
   test('watches for changes and plays from the local bucket it started, rewriting no tracked file', async () => {
@@ -94,5 +98,22 @@ describe('npm run dev', () => {
       await app.close();
     }
     if (running.tracked) assert.deepEqual(trackedFiles(), running.tracked);
+  });
+
+  test('a stop signal to the command stops the development server it started', async () => {
+    const exited = new Promise((resolve) => running.dev.once('exit', resolve));
+    // The command alone, as a process manager stops it: the bundler must not outlive it.
+    running.dev.kill('SIGTERM');
+    await exited;
+    await until(
+      () =>
+        fetch(`http://localhost:${running.port}/`).then(
+          () => 'still answering',
+          () => 'closed',
+        ),
+      (state) => state === 'closed',
+      `the development server still answers on ${running.port}`,
+      15_000,
+    );
   });
 });

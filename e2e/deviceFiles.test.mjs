@@ -88,7 +88,8 @@ describe('a bad entry at the local path of day three', { concurrency: 4 }, () =>
         assert.equal(stored.length, 1, `stored: ${stored}`);
         assert.match(stored[0], /^plmeditation3\.mp3\.unplayable-/);
 
-        await control(page, 'Pobierz Dzień Trzeci').click();
+        // The row found the bad entry when the screen was made and calls the day downloaded.
+        await control(page, /^(Pobierz|Pobrano) Dzień Trzeci$/).click();
         await page.getByText(DOWNLOADED).waitFor({ timeout: 15_000 });
         await control(page, 'Dobrze').click();
         assert.deepEqual(

@@ -376,7 +376,8 @@ describe('a hurried user', () => {
       assert.equal(playing.length, 1);
       assert.match(playing[0].src, /meditations\/pl\/meditation12\.mp3/);
 
-      const download = control('Pobierz Dzień Dwunasty');
+      // The button's name follows the transfer ("Pobieranie 40%, …") and its end ("Pobrano …").
+      const download = control(/^(Pobierz|Pobieranie( \d+%)?,|Pobrano) Dzień Dwunasty$/);
       for (let i = 0; i < 10; i++) await download.dispatchEvent('click');
       await page.getByText(DOWNLOADED).waitFor({ timeout: 15_000 });
       await page.waitForTimeout(1500);

@@ -50,20 +50,22 @@ export function findChromium(env = process.env) {
   );
 }
 
+/** The flags every Chromium of the journeys and the benchmark starts with. */
+export const chromiumFlags = () => [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium's sandbox cannot start as root (CI containers).
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 /** Headless Chromium that may play audio without a gesture. */
 export async function launchBrowser({ headless = true, args = [] } = {}) {
-  const flags = [
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // Chromium's sandbox cannot start as root (CI containers).
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ...args,
-  ];
+  const flags = [...chromiumFlags(), ...args];
   return chromium.launch({ executablePath: findChromium(), headless, args: flags });
 }
 

@@ -9,7 +9,8 @@ import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './app
 const running = serverAndBrowser();
 
 // Runs in the page before the app: keeps the action handlers the app gives the media
-// session, and the last position it reported, which the session itself does not tell.
+// session, and the last position it reported with its moment, which the session itself
+// does not tell.
 function watchMediaSession() {
   const session = navigator.mediaSession;
   window.__mediaHandlers = {};
@@ -20,20 +21,26 @@ function watchMediaSession() {
   };
   const setPositionState = session.setPositionState.bind(session);
   session.setPositionState = (state) => {
-    window.__mediaPosition = state;
+    window.__mediaPosition = { ...state, at: performance.now() };
     setPositionState(state);
   };
 }
 
+// The position the system shows: while playing it counts on from the last one reported.
 const session = (page) =>
-  page.evaluate(() => ({
-    title: navigator.mediaSession.metadata?.title,
-    artist: navigator.mediaSession.metadata?.artist,
-    artwork: navigator.mediaSession.metadata?.artwork.map((picture) => picture.src),
-    playbackState: navigator.mediaSession.playbackState,
-    position: window.__mediaPosition,
-    actions: Object.keys(window.__mediaHandlers).sort(),
-  }));
+  page.evaluate(() => {
+    const { playbackState } = navigator.mediaSession;
+    const told = window.__mediaPosition;
+    const counted = playbackState === 'playing' ? (performance.now() - told?.at) / 1000 : 0;
+    return {
+      title: navigator.mediaSession.metadata?.title,
+      artist: navigator.mediaSession.metadata?.artist,
+      artwork: navigator.mediaSession.metadata?.artwork.map((picture) => picture.src),
+      playbackState,
+      position: told && { ...told, position: told.position + counted * told.playbackRate },
+      actions: Object.keys(window.__mediaHandlers).sort(),
+    };
+  });
 
 /** Calls the app's handler of `action` as the system's controls do. */
 const act = (page, action, details = {}) =>

@@ -201,6 +201,24 @@ describe('downloading a meditation', () => {
     }
   });
 
+  it('stores the whole decoded file of an answer the bucket sends gzip-encoded', async () => {
+    const app = await openApp(running.browser, running.server);
+    try {
+      running.server.faults.set({ kind: 'gzip', scope: 'media', match: 'meditation7' });
+      await app.run('downloadMeditation', await app.day(8), 'pl');
+      await app.page.getByText('Pobierz pomyślnie').waitFor();
+      assert.ok(running.server.faults.hits >= 1, 'the answer was not encoded');
+      assert.deepEqual(await app.storedFiles(), ['plmeditation7.mp3']);
+      assert.equal(
+        await app.storedSize('plmeditation7.mp3'),
+        statSync(join(bucketDir, 'meditations', 'pl', 'meditation7.mp3')).size,
+      );
+    } finally {
+      running.server.faults.clear();
+      await app.close();
+    }
+  });
+
   const failures = [
     ['the bucket is stopped', () => running.server.stopBucket()],
     [

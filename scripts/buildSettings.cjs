@@ -8,6 +8,23 @@ const { createRequire } = require('node:module');
 const PREFIX = 'EXPO_PUBLIC_';
 const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
+const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
+
+/** Every setting the app reads (docs/configuration.md); any other EXPO_PUBLIC_ name is a slip. */
+const KNOWN_SETTINGS = [
+  'EXPO_PUBLIC_FEEDBACK_EMAIL',
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID_ANDROID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID_IOS',
+  'EXPO_PUBLIC_FIREBASE_APP_ID_WEB',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  PROJECT,
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  DAYS,
+  LOCAL_BUCKET,
+];
 
 /** The EXPO_PUBLIC_ entries of `env`, sorted by name. */
 function publicSettings(env) {
@@ -35,9 +52,10 @@ function isLocalBucketSetting(text) {
 }
 
 /**
- * Throws, naming the setting, when the local-bucket setting cannot be read: a build
- * must not guess which bucket a misspelt value meant. Gives a warning line (or null)
- * when the build has neither a cloud project nor a local bucket.
+ * Throws, naming the setting, when the local-bucket setting or the day card's length
+ * cannot be read: a build must not guess what a misspelt value meant. Gives warning
+ * lines (or null) for a name the app does not read and for a build with neither a cloud
+ * project nor a local bucket.
  */
 function checkBuildSettings(settings) {
   const localBucket = (settings[LOCAL_BUCKET] ?? '').trim();
@@ -48,13 +66,27 @@ function checkBuildSettings(settings) {
         'nothing for the real bucket (docs/configuration.md)',
     );
   }
-  if ((localBucket === '' || localBucket === 'none') && !(settings[PROJECT] ?? '').trim()) {
-    return (
-      `velmorae: neither ${PROJECT} nor ${LOCAL_BUCKET} is set, so this build asks the real ` +
-      'bucket of the placeholder project; set one of them (docs/configuration.md)'
+  const days = (settings[DAYS] ?? '').trim();
+  if (days !== '' && !/^(?:[1-9]|1\d|20)$/.test(days)) {
+    throw new Error(
+      `${DAYS} is "${settings[DAYS]}", which the app cannot read: give the last day of the ` +
+        "Home screen's day card, a whole number from 1 to 20, or nothing for 10",
     );
   }
-  return null;
+  const warnings = Object.keys(publicSettings(settings))
+    .filter((name) => !KNOWN_SETTINGS.includes(name))
+    .map(
+      (name) =>
+        `velmorae: ${name} is not a setting of the app and is ignored; is it misspelt? ` +
+        '(docs/configuration.md lists them)',
+    );
+  if ((localBucket === '' || localBucket === 'none') && !(settings[PROJECT] ?? '').trim()) {
+    warnings.push(
+      `velmorae: neither ${PROJECT} nor ${LOCAL_BUCKET} is set, so this build asks the real ` +
+        'bucket of the placeholder project; set one of them (docs/configuration.md)',
+    );
+  }
+  return warnings.length > 0 ? warnings.join('\n') : null;
 }
 
 /**
@@ -70,6 +102,7 @@ function effectiveSettings(root, env) {
 }
 
 module.exports = {
+  KNOWN_SETTINGS,
   LOCAL_BUCKET,
   checkBuildSettings,
   effectiveSettings,

@@ -4,12 +4,15 @@
 // meditations. A local-bucket setting in the environment or a `.env` file is used as
 // it is, and then no server is started. Further arguments go to `expo start`.
 import { spawn, spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 
 import { LOCAL_BUCKET } from './buildSettings.cjs';
 import { chosenLocalBucket, root } from './webBuild.mjs';
 
 process.chdir(root);
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+// Expo's CLI itself, not through npx: npx does not pass a stop signal on, and the
+// bundler would outlive this command, holding its port.
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
 
 // The development server watches for changes only outside CI mode.
 const env = { ...process.env };
@@ -25,7 +28,7 @@ if (!chosenLocalBucket(env)) {
   console.log(`dev: the local bucket is served at ${server.url}`);
 }
 
-const expo = spawn(npx, ['expo', 'start', '--web', ...process.argv.slice(2)], {
+const expo = spawn(process.execPath, [expoCli, 'start', '--web', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env,
 });

@@ -1,7 +1,10 @@
 import { createReadStream } from 'node:fs';
+import { once } from 'node:events';
 import { open, stat } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
 import { pipeline } from 'node:stream/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { existingInside, isHidden } from './paths.mjs';
 import { parseRange } from './ranges.mjs';
 import { contentType, send, sendStorageError } from './respond.mjs';
@@ -31,6 +34,21 @@ async function readPart(path, start, length) {
     return buffer;
   } finally {
     await handle.close();
+  }
+}
+
+/** Sends bytes `start`..`end` of `path` at `bytesPerSecond`, until done or the client is gone. */
+async function trickle(response, path, start, end, bytesPerSecond) {
+  const piece = 64 * 1024;
+  try {
+    for await (const chunk of createReadStream(path, { start, end, highWaterMark: piece })) {
+      if (response.destroyed) return;
+      if (!response.write(chunk)) await once(response, 'drain');
+      await delay((chunk.length / bytesPerSecond) * 1000);
+    }
+    response.end();
+  } catch {
+    response.destroy();
   }
 }
 
@@ -74,6 +92,19 @@ export function createBucket({ bucketDir, secret, faults }) {
     if (range === 'unsatisfiable') {
       return send(request, response, 416, { ...headers, 'Content-Range': `bytes */${size}` });
     }
+    if (
+      fault?.kind === 'gzip' &&
+      !range &&
+      /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')
+    ) {
+      const encoded = await promisify(gzip)(await readPart(path, 0, size));
+      response.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': String(encoded.length),
+      });
+      return response.end(request.method === 'HEAD' ? undefined : encoded);
+    }
     const { start, end } = range ?? { start: 0, end: size - 1 };
     const length = size === 0 ? 0 : end - start + 1;
     response.writeHead(range ? 206 : 200, {
@@ -90,6 +121,7 @@ export function createBucket({ bucketDir, secret, faults }) {
       return response.write(part, () => response.socket?.destroy());
     }
     if (fault?.kind === 'notAudio') return response.end(notAudio(start, end));
+    if (fault?.kind === 'slow') return trickle(response, path, start, end, fault.bytesPerSecond);
     await pipeline(createReadStream(path, { start, end }), response).catch(() =>
       response.destroy(),
     );

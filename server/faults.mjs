@@ -8,18 +8,23 @@
  *   { kind: 'cut', fraction }       promise the whole body, send that share of it, drop the connection
  *   { kind: 'notAudio' }            send bytes that are not audio, as audio/mpeg
  *   { kind: 'down' }                drop the connection without an answer
+ *   { kind: 'slow', bytesPerSecond } send the body at that rate (a slow network)
+ *   { kind: 'gzip' }                send the whole body gzip-encoded to a client that accepts it, with the
+ *                                   encoded length, as a bucket serving an object stored encoded does
  * with optional `scope` ('metadata' | 'media'; both when absent), `match` (a string
  * contained in the object name, or a RegExp) and `times` (how many requests it hits
  * before it clears itself).
  */
 
-const KINDS = new Set(['status', 'stall', 'cut', 'notAudio', 'down']);
+const KINDS = new Set(['status', 'stall', 'cut', 'notAudio', 'down', 'slow', 'gzip']);
 
 function checked(fault) {
   if (!fault || !KINDS.has(fault.kind)) throw new Error(`unknown fault ${JSON.stringify(fault)}`);
   if (fault.kind === 'status' && !(fault.status >= 400 && fault.status <= 599))
     throw new Error('a status fault needs a 4xx or 5xx status');
   if (fault.kind === 'stall' && !(fault.ms >= 0)) throw new Error('a stall fault needs ms');
+  if (fault.kind === 'slow' && !(fault.bytesPerSecond > 0))
+    throw new Error('a slow fault needs bytesPerSecond');
   if (fault.kind === 'cut' && !(fault.fraction >= 0 && fault.fraction < 1))
     throw new Error('a cut fault needs a fraction in [0, 1)');
   if (fault.scope !== undefined && fault.scope !== 'metadata' && fault.scope !== 'media')

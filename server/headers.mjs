@@ -62,7 +62,9 @@ const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
 export function corsHeaders() {
   return {
     'Access-Control-Allow-Origin': '*',
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Type, Accept-Ranges',
+    // Content-Encoding too: a page that cannot see it cannot tell what Content-Length counts.
+    'Access-Control-Expose-Headers':
+      'Content-Length, Content-Encoding, Content-Range, Content-Type, Accept-Ranges',
     'Cross-Origin-Resource-Policy': 'cross-origin',
   };
 }

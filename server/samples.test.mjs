@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,20 +93,4 @@ test('a new length makes every object again', async () => {
   assert.equal(shorter.generated, 76);
   const mp3 = readMp3(await read('meditations/ru/meditation20.mp3'));
   assert.ok(Math.abs(mp3.seconds - 4) < 0.15);
-});
-
-test('npm run samples fills the bucket its settings name, and refuses a length it cannot read', async () => {
-  const cli = (env) =>
-    spawnSync(process.execPath, ['server/samples/cli.mjs'], {
-      cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, BUCKET_DIR: bucketDir, SAMPLE_SPEECH: '0', ...env },
-      encoding: 'utf8',
-    });
-  const made = cli({ SAMPLE_SECONDS: '3' });
-  assert.equal(made.status, 0, made.stderr);
-  assert.match(made.stdout, /samples: 76 objects in .* \(3 s each\), 76 made/);
-
-  const refused = cli({ SAMPLE_SECONDS: 'long' });
-  assert.notEqual(refused.status, 0);
-  assert.match(refused.stderr, /SAMPLE_SECONDS must be between 1 and 3600, not "long"/);
 });

@@ -427,9 +427,12 @@ describe('the bucket', () => {
     await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&%74oken=${token}#x`) });
     const escaped = [...token].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('');
     await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&token=${escaped}`) });
+    // A name or value that hides the whole "token=..." behind an encoded "=" or "&".
+    for (const hidden of [`token%3D${token}`, `x=1%26token%3D${token}`, `%74oken%3d${token}`])
+      await raw(server.port, { path: objectUrl(OBJECT, `?alt=media&${hidden}`) });
     await new Promise((resolve) => setImmediate(resolve));
     const lines = logLines.slice(from);
-    assert.equal(lines.length, spellings.length + 2);
+    assert.equal(lines.length, spellings.length + 5);
     for (const line of lines) assert.ok(!decodeURIComponent(line).includes(token), line);
   });
 });

@@ -15,17 +15,24 @@ export function parseTarget(url) {
   return { rawPath: url.slice(0, queryAt), rawQuery, query: new URLSearchParams(rawQuery) };
 }
 
+const mentionsSecret = (text) =>
+  [...SECRET_PARAMETERS].some((secret) => text.toLowerCase().includes(secret));
+
 /**
  * A request target fit for a log: every parameter whose name decodes to a secret's
- * ("token", "%74oken", "t%6Fken", ...) keeps its name as sent and loses its value.
+ * ("token", "%74oken", "t%6Fken", ...) keeps its name as sent and loses its value. A
+ * piece that hides a secret's name inside another name or value (an encoded "=" or "&",
+ * as in "token%3D...") would still carry the secret, so it is left out whole.
  */
 export function redactTarget(url) {
   const { rawPath, rawQuery } = parseTarget(url);
   if (rawQuery === null) return url;
   const pieces = rawQuery.split('&').map((piece) => {
-    const [name] = new URLSearchParams(piece).keys();
-    if (name === undefined || !SECRET_PARAMETERS.has(name.toLowerCase())) return piece;
-    return `${piece.split('=')[0]}=[redacted]`;
+    const [entry] = new URLSearchParams(piece).entries();
+    if (entry === undefined) return piece;
+    const [name, value] = entry;
+    if (SECRET_PARAMETERS.has(name.toLowerCase())) return `${piece.split('=')[0]}=[redacted]`;
+    return mentionsSecret(name) || mentionsSecret(value) ? '[redacted]' : piece;
   });
   return `${rawPath}?${pieces.join('&')}`;
 }

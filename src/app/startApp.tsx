@@ -3,7 +3,7 @@ import { configureStore, type AppThunk } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { exposeForTests } from '@/platform/debugHooks';
-import { downloadMeditation } from '@/player/download';
+import { clearStaleDownloads, downloadMeditation } from '@/player/download';
 import * as engine from '@/player/engine';
 
 import { Root } from './Root';
@@ -26,6 +26,8 @@ export function startApp() {
   const services = createPlatformServices();
   setupCatalogue(services);
   const store = configureStore({ services });
+  // Once, before any transfer of this run: what earlier runs left half-written goes.
+  void store.dispatch(clearStaleDownloads());
   exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, type ImageStyle, type PressableProps, type StyleProp } from 'react-native';
 
 import type { ImageKey } from '@/app/theme/images';
@@ -12,13 +13,16 @@ interface Props extends Omit<
   label: string;
   picture: ImageKey;
   pictureStyle?: StyleProp<ImageStyle>;
+  /** What is drawn over or around the picture (marks, indicators), never announced apart. */
+  children?: ReactNode;
 }
 
 /** A button that shows one picture from the image table. */
-export function IconButton({ label, picture, pictureStyle, ...pressable }: Props) {
+export function IconButton({ label, picture, pictureStyle, children, ...pressable }: Props) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} {...pressable}>
       <Picture name={picture} style={pictureStyle} />
+      {children}
     </Pressable>
   );
 }

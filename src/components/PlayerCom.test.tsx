@@ -13,12 +13,11 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const playPause = () => screen.getByRole('button', { name: /^(Odtwórz|Wstrzymaj)$/ });
 /** The progress line's length in percent of the bar. */
 const progressPercent = (): number =>
-  parseFloat(
-    screen
-      .getByTestId('miniPlayerProgress')
-      .props.style.flat()
-      .find((s: { width?: string }) => s?.width).width,
-  );
+  100 *
+  screen
+    .getByTestId('miniPlayerProgress')
+    .props.style.flat()
+    .find((s: { transform?: { scaleX: number }[] }) => s?.transform).transform[0].scaleX;
 
 /** Starts a day through the engine, as a row press does, and finishes its loading. */
 async function startDay(
@@ -56,7 +55,7 @@ describe('PlayerCom', () => {
     async (position, length, text, percent) => {
       const { store } = await renderWithStore(<PlayerCom />);
       await act(async () => {
-        store.dispatch(playerActions.initialise(length, day(7), 'pl', false));
+        store.dispatch(playerActions.initialise(length, day(7), 'pl', true));
         store.dispatch(playerActions.interval(position));
       });
       expect(screen.getByText('Dzień Siódmy')).toBeOnTheScreen();
@@ -68,6 +67,7 @@ describe('PlayerCom', () => {
   it('follows the tick of a playing meditation once a second', async () => {
     const view = await renderWithStore(<PlayerCom />);
     await startDay(view, 7, 562.3);
+    await act(async () => view.store.dispatch(playerActions.minimise()));
     expect(screen.getByText('00:00 / 09:22')).toBeOnTheScreen();
     view.services.sound.latest!.position = 1.4;
     await act(() => jest.advanceTimersByTimeAsync(1000));
@@ -75,6 +75,22 @@ describe('PlayerCom', () => {
     view.services.sound.latest!.position = 2.4;
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.getByText('00:02 / 09:22')).toBeOnTheScreen();
+  });
+
+  it('stands still under the full player and shows the position again once uncovered', async () => {
+    const view = await renderWithStore(<PlayerCom />);
+    await startDay(view, 7, 562.3);
+    const line = () => progressPercent();
+    const before = line();
+    view.services.sound.latest!.position = 61.5;
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(view.store.getState().Player.currentTime).toBe(61.5);
+    expect(screen.getByText('00:00 / 09:22')).toBeOnTheScreen();
+    expect(line()).toBe(before);
+
+    await act(async () => view.store.dispatch(playerActions.minimise()));
+    expect(screen.getByText('01:01 / 09:22')).toBeOnTheScreen();
+    expect(line()).toBeCloseTo(61.5 / 5.623, 6);
   });
 
   it('pauses and plays by the slice, and changes its picture only when the slice changes', async () => {

@@ -6,18 +6,19 @@ import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
 import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
-  selectCurrentTime,
+  sameWhileCovered,
+  selectCoveredPosition,
   selectDayactive,
   selectIsPlaying,
-  selectTotalDuration,
 } from '@/player/selectors';
 
 import { IconButton } from './IconButton';
-import { usePositionText } from './positionText';
+import { positionText } from './positionText';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads
- * only the fields it shows, so the once-a-second tick redraws the times and the line alone.
+ * only the fields it shows, so the once-a-second tick redraws the times and the line alone,
+ * and nothing at all while the full player covers the bar.
  */
 export const PlayerCom = memo(function PlayerCom() {
   return (
@@ -55,8 +56,11 @@ function BarTitle() {
   );
 }
 
+const usePosition = () => useAppSelector(selectCoveredPosition, sameWhileCovered);
+
 function PlayerTimes() {
-  const { current, total, spoken } = usePositionText();
+  const { currentTime, totalDuration } = usePosition();
+  const { current, total, spoken } = positionText(currentTime, totalDuration);
   return (
     <Text style={styles.times} accessibilityLabel={spoken}>
       {`${current} / ${total}`}
@@ -78,15 +82,17 @@ function PlayPauseButton() {
   );
 }
 
-/** Not clamped: past 100 % the line runs beyond the edge, where the bar clips it. */
+/**
+ * The bar's width, scaled from its left end: a tick changes no layout. Not clamped: past
+ * 100 % the line runs beyond the edge, where the bar clips it.
+ */
 function ProgressLine() {
-  const currentTime = useAppSelector(selectCurrentTime);
-  const totalDuration = useAppSelector(selectTotalDuration);
+  const { currentTime, totalDuration } = usePosition();
   if (totalDuration === 0) return null;
   return (
     <View
       testID="miniPlayerProgress"
-      style={[styles.progress, { width: `${(currentTime / totalDuration) * 100}%` }]}
+      style={[styles.progress, { transform: [{ scaleX: currentTime / totalDuration }] }]}
     />
   );
 }
@@ -104,13 +110,25 @@ const styles = StyleSheet.create({
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
   title: { color: colours.onDark, fontSize: 15, fontFamily: fonts.bold },
-  times: { color: colours.onDark, fontSize: 13, fontFamily: fonts.medium },
+  // A box of its own fixed size: a tick's new digits lay out nothing around it.
+  times: {
+    width: 120,
+    height: 18,
+    lineHeight: 18,
+    overflow: 'hidden',
+    textAlign: 'center',
+    color: colours.onDark,
+    fontSize: 13,
+    fontFamily: fonts.medium,
+  },
   toggle: { width: 30, height: 30 },
   progress: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
     height: 2,
+    transformOrigin: 'left',
     backgroundColor: colours.accent,
   },
 });

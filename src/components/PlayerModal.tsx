@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
+import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
 import {
   backSound,
   forwardSound,
@@ -125,7 +125,7 @@ function Times() {
       <Text style={styles.time} testID="currentTime">
         {current}
       </Text>
-      <Text style={styles.time} testID="totalDuration">
+      <Text style={[styles.time, styles.total]} testID="totalDuration">
         {total}
       </Text>
     </View>
@@ -134,7 +134,8 @@ function Times() {
 
 /**
  * Follows the slice except while the user drags: then it holds the finger's value, so a
- * tick does not pull the thumb away, and it seeks only once, on release.
+ * tick does not pull the thumb away, and it seeks only once, on release. A cancelled drag
+ * seeks nothing and follows the slice again.
  */
 function SeekSlider() {
   const dispatch = useAppDispatch();
@@ -145,36 +146,21 @@ function SeekSlider() {
   const { spoken } = positionText(value, totalDuration);
 
   return (
-    <Slider
-      style={styles.slider}
-      minimumValue={0}
-      maximumValue={totalDuration}
-      step={1}
+    <PlatformSeekSlider
       value={value}
+      maximumValue={totalDuration}
+      label={strings('a11y.seekSlider')}
+      valueText={spoken}
+      minimumTrackTintColor={colours.accent}
+      maximumTrackTintColor={colours.onDarkFaint}
+      thumbTintColor={colours.onDark}
       onSlidingStart={setDragged}
       onValueChange={(seconds) => setDragged((held) => (held === null ? null : seconds))}
       onSlidingComplete={(seconds) => {
         setDragged(null);
         dispatch(onSliderEditing(seconds));
       }}
-      minimumTrackTintColor={colours.accent}
-      maximumTrackTintColor={colours.onDarkFaint}
-      thumbTintColor={colours.onDark}
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel={strings('a11y.seekSlider')}
-      // The phones' slider reads accessibilityValue; react-native-web reads only the aria props.
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(totalDuration),
-        now: Math.floor(value),
-        text: spoken,
-      }}
-      aria-valuemin={0}
-      aria-valuemax={Math.floor(totalDuration)}
-      aria-valuenow={Math.floor(value)}
-      aria-valuetext={spoken}
+      onSlidingCancel={() => setDragged(null)}
     />
   );
 }
@@ -205,6 +191,15 @@ const styles = StyleSheet.create({
   skip: { width: 30, height: 30 },
   toggle: { width: 70, height: 70 },
   times: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
-  time: { color: colours.onDark, fontSize: 14, fontFamily: fonts.medium },
-  slider: { width: '100%', height: 40 },
+  // Boxes of their own fixed size: a tick's new digits lay out nothing around them.
+  time: {
+    width: 60,
+    height: 20,
+    lineHeight: 20,
+    overflow: 'hidden',
+    color: colours.onDark,
+    fontSize: 14,
+    fontFamily: fonts.medium,
+  },
+  total: { textAlign: 'right' },
 });

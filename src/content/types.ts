@@ -45,6 +45,12 @@ export interface AccessibilityTexts {
   positionOf: string;
   /** Row download button, e.g. "Download Day Three". */
   downloadDay: string;
+  /** The same button while its day downloads, e.g. "Downloading 40%, Day Three". */
+  downloadingDay: string;
+  /** The same while the server has not said how long the file is. */
+  downloadingDayUnsized: string;
+  /** The same once the day is on the device, e.g. "Downloaded Day Three". */
+  downloadedDay: string;
   /** Row play button, e.g. "Play Day Three". */
   playDay: string;
   /** Row play button of the row last started, e.g. "Playing Day Three". */

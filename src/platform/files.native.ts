@@ -3,14 +3,13 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import type { DeviceFiles } from './files.types';
 import { log } from './log';
+import { isTemporaryName, storedLength, temporaryNameOf } from './transfers';
 
-const temporaryName = (path: string) =>
-  `${path}.part-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+const DOCUMENTS = FileSystem.documentDirectory ?? 'file:///documents/';
 
-function contentLength(headers: Record<string, string>): number | null {
-  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-length');
-  const length = entry ? Number(entry[1]) : NaN;
-  return Number.isFinite(length) ? length : null;
+function header(headers: Record<string, string>, wanted: string): string | null {
+  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === wanted);
+  return entry ? entry[1] : null;
 }
 
 async function sizeOf(path: string): Promise<number | null> {
@@ -27,18 +26,40 @@ async function startsAsMp3(path: string): Promise<boolean> {
   return looksLikeMp3(Uint8Array.from(atob(head), (char) => char.charCodeAt(0)));
 }
 
+const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
+
+// Temporaries of this run's transfers: the only app process, so every other one is stale.
+const underWay = new Set<string>();
+
 export const files: DeviceFiles = {
-  documentDirectory: FileSystem.documentDirectory ?? 'file:///documents/',
+  documentDirectory: DOCUMENTS,
 
   exists: async (path) => (await FileSystem.getInfoAsync(path)).exists,
 
-  download: async (url, path) => {
-    const temporary = temporaryName(path);
+  download: async (url, path, onProgress) => {
+    const temporary = `${folderOf(path)}${temporaryNameOf(path.slice(folderOf(path).length))}`;
+    underWay.add(temporary);
     try {
-      const result = await FileSystem.downloadAsync(url, temporary);
+      const task = FileSystem.createDownloadResumable(
+        url,
+        temporary,
+        {},
+        onProgress &&
+          (({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+            onProgress(
+              totalBytesWritten,
+              totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null,
+            )),
+      );
+      const result = await task.downloadAsync();
+      if (!result) throw new Error('the transfer was cancelled');
       if (result.status < 200 || result.status > 299)
         throw new Error(`the server answered ${result.status}`);
-      const expected = contentLength(result.headers);
+      // The phone decodes an encoded answer itself; its Content-Length counts the encoded bytes.
+      const expected = storedLength(
+        header(result.headers, 'content-length'),
+        header(result.headers, 'content-encoding'),
+      );
       const stored = await sizeOf(temporary);
       if (expected !== null && stored !== expected) {
         throw new Error(`the body was cut: ${stored ?? 0} of ${expected} bytes arrived`);
@@ -50,7 +71,25 @@ export const files: DeviceFiles = {
         log(`files: removing ${temporary} failed`, cleanup),
       );
       throw error;
+    } finally {
+      underWay.delete(temporary);
     }
+  },
+
+  clearStaleTemporaries: async () => {
+    const names = await FileSystem.readDirectoryAsync(DOCUMENTS);
+    let removed = 0;
+    for (const name of names) {
+      const path = `${DOCUMENTS.replace(/\/+$/, '')}/${name}`;
+      if (!isTemporaryName(name) || underWay.has(path)) continue;
+      try {
+        await FileSystem.deleteAsync(path, { idempotent: true });
+        removed++;
+      } catch (error) {
+        log(`files: removing ${path} failed`, error);
+      }
+    }
+    return removed;
   },
 
   // The sound player opens file:// addresses directly.

@@ -1,3 +1,5 @@
+import type { TransferProgress } from './transfers';
+
 /**
  * The app's document directory on the device. Phones: expo-file-system. Web: the
  * browser's Origin Private File System. Paths are plain texts that start with
@@ -12,8 +14,16 @@ export interface DeviceFiles {
    * the whole body, which begins as MP3 audio, is stored; otherwise rejects and
    * leaves nothing at `path`.
    * The body goes to a temporary file first and is renamed into place at the end.
+   * `onProgress` hears the bytes as they arrive (the whole length is null when the
+   * server does not say it).
    */
-  download(url: string, path: string): Promise<void>;
+  download(url: string, path: string, onProgress?: TransferProgress): Promise<void>;
+  /**
+   * Removes the temporaries that transfers cut by the app's end left behind; finished
+   * files, transfers under way (of this run, or of another tab) and files set aside
+   * are kept. Resolves with the number removed.
+   */
+  clearStaleTemporaries(): Promise<number>;
   /** A source the sound player can open for a stored file. */
   playableSource(path: string): Promise<string>;
   /**

@@ -17,6 +17,8 @@ const roleOf = (target: EventTarget | null) =>
 /** Whether the focused element does something of its own with this key. */
 function targetOwnsKey(target: EventTarget | null, key: ShortcutKey): boolean {
   if (!(target instanceof HTMLElement)) return false;
+  // A range input steps with the arrows; Space it leaves to the page.
+  if (target instanceof HTMLInputElement && target.type === 'range') return key !== 'Space';
   if (target.isContentEditable || /^(input|textarea|select)$/i.test(target.tagName)) return true;
   const role = roleOf(target);
   return key === 'Space' && (role === 'button' || role === 'a' || SPACE_PRESSED_ROLES.has(role));

@@ -23,6 +23,31 @@ function route(action: MediaSessionAction, handler: MediaSessionActionHandler) {
   }
 }
 
+/**
+ * What the browser was last told of the position. It moves the position on by itself
+ * while playing, so a position that it already shows need not be sent again: each one
+ * costs the page a call into the browser, and the tick brings one every second.
+ */
+let told: { position: number; duration: number; at: number; playing: boolean } | null = null;
+let playing = false;
+/** How far the browser's own account may be from the tick's before it is told again. */
+const DRIFT_SECONDS = 0.5;
+
+const shownBy = (now: number) =>
+  !told ? 0 : told.playing ? told.position + (now - told.at) / 1000 : told.position;
+
+function tell(unclamped: number, duration: number, now: number) {
+  const target = session();
+  if (!target?.setPositionState) return;
+  const position = Math.min(Math.max(unclamped, 0), duration);
+  try {
+    target.setPositionState({ duration, playbackRate: 1, position });
+    told = { position, duration, at: now, playing };
+  } catch (error) {
+    log('media session: position refused:', error);
+  }
+}
+
 export const mediaSession: MediaSession = {
   activate(metadata, handlers: MediaActionHandlers) {
     show(metadata);
@@ -36,20 +61,18 @@ export const mediaSession: MediaSession = {
   },
   setMetadata: show,
   setPlaybackState(state) {
+    playing = state === 'playing';
     const target = session();
     if (target) target.playbackState = state;
+    // The browser counts on from its last position only while playing: a change of state
+    // starts its count afresh from where it stands.
+    const now = performance.now();
+    if (told && told.playing !== playing) tell(shownBy(now), told.duration, now);
   },
   setPosition(position, duration) {
-    const target = session();
-    if (!target?.setPositionState || !(duration > 0)) return;
-    try {
-      target.setPositionState({
-        duration,
-        playbackRate: 1,
-        position: Math.min(Math.max(position, 0), duration),
-      });
-    } catch (error) {
-      log('media session: position refused:', error);
-    }
+    if (!(duration > 0)) return;
+    const now = performance.now();
+    const shown = told?.duration === duration && Math.abs(shownBy(now) - position) < DRIFT_SECONDS;
+    if (!shown) tell(position, duration, now);
   },
 };

@@ -2,7 +2,7 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { createPlayerTestStore, deferred } from '@/testing/playerStore';
 
-import { downloadMeditation } from './download';
+import { downloadMeditation, findDownloaded } from './download';
 import { playerSetup } from './engine';
 
 const days = strings<MeditationItem[]>('meditationItems');
@@ -54,23 +54,26 @@ describe('downloading a meditation', () => {
   });
 
   it.each([
-    ['the URL cannot be had', 'url'],
-    ['the existence test fails', 'exists'],
-    ['the transfer fails', 'transfer'],
-  ])('when %s: no alert, no file, one attempt, a line in the log', async (_case, where) => {
-    const t = withCountedTransfers();
-    const failure = new Error(`broken ${where}`);
-    if (where === 'url') t.cloud.answer = () => Promise.reject(failure);
-    if (where === 'exists') t.files.exists = () => Promise.reject(failure);
-    if (where === 'transfer') t.files.fetchBody = () => Promise.reject(failure);
+    ['the URL cannot be had', 'url', 'unchecked'],
+    ['the existence test fails', 'exists', 'unchecked'],
+    ['the transfer fails', 'transfer', 'failed'],
+  ])(
+    'when %s: no alert, no file, one attempt, a line in the log',
+    async (_case, where, outcome) => {
+      const t = withCountedTransfers();
+      const failure = new Error(`broken ${where}`);
+      if (where === 'url') t.cloud.answer = () => Promise.reject(failure);
+      if (where === 'exists') t.files.exists = () => Promise.reject(failure);
+      if (where === 'transfer') t.files.fetchBody = () => Promise.reject(failure);
 
-    await expect(t.store.dispatch(downloadMeditation(day(5), 'pl'))).resolves.toBeUndefined();
+      await expect(t.store.dispatch(downloadMeditation(day(5), 'pl'))).resolves.toBe(outcome);
 
-    expect(t.services.alerts).toEqual([]);
-    expect(t.files.stored.size).toBe(0);
-    expect(t.cloud.asked).toHaveLength(1);
-    expect(t.services.logLines.some((line) => line.includes(`broken ${where}`))).toBe(true);
-  });
+      expect(t.services.alerts).toEqual([]);
+      expect(t.files.stored.size).toBe(0);
+      expect(t.cloud.asked).toHaveLength(1);
+      expect(t.services.logLines.some((line) => line.includes(`broken ${where}`))).toBe(true);
+    },
+  );
 
   it('joins a second press of the same file to the running transfer: one transfer, one alert', async () => {
     const t = withCountedTransfers();
@@ -106,5 +109,73 @@ describe('downloading a meditation', () => {
 
     expect(t.services.alerts).toHaveLength(1);
     expect(t.files.stored.has(dayFivePath)).toBe(true);
+  });
+});
+
+describe('following a download', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('hears each whole percentage once, a joined press from where it stands, and how each press ended', async () => {
+    const t = withCountedTransfers();
+    const body = deferred<string>();
+    t.files.fetchBody = () => body.promise;
+    const first: (number | null)[] = [];
+    const second: (number | null)[] = [];
+
+    const started = t.store.dispatch(downloadMeditation(day(4), 'pl', (p) => first.push(p)));
+    await tick();
+    const report = t.files.progressOf.get(dayFivePath)!;
+    for (const received of [0, 10, 15, 400]) report(received, 1000);
+    const joined = t.store.dispatch(downloadMeditation(day(5), 'pl', (p) => second.push(p)));
+    await tick();
+    for (const received of [400, 999, 1000]) report(received, 1000);
+    body.resolve('audio');
+
+    await expect(Promise.all([started, joined])).resolves.toEqual(['stored', 'stored']);
+    expect(first).toEqual([0, 1, 40, 99, 100]);
+    expect(second).toEqual([40, 99, 100]);
+    expect(t.services.alerts).toHaveLength(1);
+    await expect(t.store.dispatch(downloadMeditation(day(5), 'pl'))).resolves.toBe('onDevice');
+  });
+
+  it('says the length is unknown once when the server does not send it, and ends failed when cut', async () => {
+    const t = withCountedTransfers();
+    const body = deferred<string>();
+    t.files.fetchBody = () => body.promise;
+    const heard: (number | null)[] = [];
+
+    const started = t.store.dispatch(downloadMeditation(day(7), 'pl', (p) => heard.push(p)));
+    await tick();
+    for (const received of [0, 5000, 90000])
+      t.files.progressOf.get('file:///documents/plmeditation6.mp3')!(received, null);
+    body.reject(new Error('connection reset'));
+
+    await expect(started).resolves.toBe('failed');
+    expect(heard).toEqual([null]);
+    expect(t.files.stored.size).toBe(0);
+  });
+
+  it('finds the days on the device, days four and five by their one file, a failing check as absent', async () => {
+    const t = createPlayerTestStore();
+    t.files.stored.set(dayFivePath, 'audio');
+    t.files.stored.set('file:///documents/plmeditation2.mp3', 'audio');
+    const exists = t.files.exists.bind(t.files);
+    const checked: string[] = [];
+    t.files.exists = (path) => {
+      checked.push(path);
+      if (path.endsWith('plmeditation2.mp3')) return Promise.reject(new Error('no file system'));
+      return exists(path);
+    };
+
+    const found = await t.store.dispatch(findDownloaded(days, 'pl'));
+
+    expect([...found]).toEqual(['meditation4']);
+    expect(days.filter((item) => found.has(item.url)).map((item) => item.dayactive)).toEqual([
+      4, 5,
+    ]);
+    expect(checked).toHaveLength(19);
+    expect(t.services.logLines.filter((line) => line.includes('no file system'))).toEqual([
+      expect.stringMatching(/failed for 1 of 19/),
+    ]);
   });
 });

@@ -9,3 +9,26 @@ export const selectDayactive = (state: RootState) => state.Player.dayactive;
 /** Whether the slice plays day `dayactive` right now (not merely holds it, paused or failed). */
 export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
   state.Player.isPlaying && state.Player.dayactive === dayactive;
+
+/** The position and length as a view under the full player shows them. */
+export interface CoveredPosition {
+  covered: boolean;
+  currentTime: number;
+  totalDuration: number;
+}
+
+export const selectCoveredPosition = (state: RootState): CoveredPosition => ({
+  covered: !state.Player.playerMinimised,
+  currentTime: state.Player.currentTime,
+  totalDuration: state.Player.totalDuration,
+});
+
+/**
+ * The equality for `selectCoveredPosition`: while the full player covers the view, the
+ * ticks leave it as it was (nobody sees it); it catches up the moment it is uncovered.
+ */
+export const sameWhileCovered = (a: CoveredPosition, b: CoveredPosition) =>
+  (a.covered && b.covered) ||
+  (a.covered === b.covered &&
+    a.currentTime === b.currentTime &&
+    a.totalDuration === b.totalDuration);

@@ -4,6 +4,7 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { playerSetup } from '@/player/engine';
 import { renderWithStore } from '@/testing/renderWithStore';
+import { createTestServices } from '@/testing/services';
 
 import { Meditation } from './Meditation';
 
@@ -209,5 +210,118 @@ describe('Meditation', () => {
     expect(within(toggle).getByTestId('play_icon')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(screen.getByText('00:00')).toBeOnTheScreen();
+  });
+});
+
+describe('Meditation: downloads on the rows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const dayFourFile = 'file:///documents/plmeditation4.mp3';
+  const downloadButton = (day: number) =>
+    screen.getByRole('button', {
+      name: new RegExp(`^(Pobierz|Pobieranie.*|Pobrano) ${titleOf(day)}$`),
+    });
+  const markedOnDevice = () =>
+    items
+      .map((item) => item.dayactive)
+      .filter((day) => within(downloadButton(day)).queryByTestId('downloaded_mark') !== null);
+  const indicators = () =>
+    screen.queryAllByTestId('downloadProgress', { includeHiddenElements: true }).length;
+
+  /** A transfer of day four/five that the test feeds by hand. */
+  function heldTransfer(view: View) {
+    let finish!: (body: string) => void;
+    let fail!: (error: Error) => void;
+    view.services.files.fetchBody = () =>
+      new Promise<string>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      });
+    return {
+      report: async (received: number, total: number | null) => {
+        await act(async () => view.services.files.progressOf.get(dayFourFile)!(received, total));
+      },
+      finish: async () => {
+        await act(async () => finish('audio'));
+        await settle();
+      },
+      fail: async () => {
+        await act(async () => fail(new Error('connection reset')));
+        await settle();
+      },
+    };
+  }
+
+  it('marks the days already on the device once the list shows, days four and five together', async () => {
+    const services = createTestServices();
+    services.files.stored.set(dayFourFile, 'audio');
+    await renderWithStore(<Meditation />, { services });
+    await settle();
+    expect(markedOnDevice()).toEqual([4, 5]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobrano Dzień Czwarty');
+    expect(downloadButton(5)).toHaveAccessibleName('Pobrano Dzień Piąty');
+    expect(downloadButton(6)).toHaveAccessibleName('Pobierz Dzień Szósty');
+    expect(within(downloadButton(4)).getByTestId('download_black')).toBeOnTheScreen();
+  });
+
+  it('follows the transfer under the button and in its label, keeps it on a second press, and marks both days after', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await settle();
+    const transfer = heldTransfer(view);
+    await fireEvent.press(downloadButton(5));
+    await settle();
+    await transfer.report(0, 2000);
+    expect(downloadButton(5)).toHaveAccessibleName('Pobieranie 0%, Dzień Piąty');
+    await transfer.report(800, 2000);
+    expect(downloadButton(5)).toHaveAccessibleName('Pobieranie 40%, Dzień Piąty');
+    expect(downloadButton(4)).toHaveAccessibleName('Pobieranie 40%, Dzień Czwarty');
+    expect(indicators()).toBe(2);
+
+    await fireEvent.press(downloadButton(4));
+    await settle();
+    expect(downloadButton(5)).toHaveAccessibleName('Pobieranie 40%, Dzień Piąty');
+    await transfer.report(1500, 2000);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobieranie 75%, Dzień Czwarty');
+
+    await transfer.finish();
+    expect(view.services.alerts).toHaveLength(1);
+    expect(indicators()).toBe(0);
+    expect(markedOnDevice()).toEqual([4, 5]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobrano Dzień Czwarty');
+  });
+
+  it('shows a length-less transfer as under way without a figure, and clears it all when the transfer fails', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await settle();
+    const transfer = heldTransfer(view);
+    await fireEvent.press(downloadButton(4));
+    await settle();
+    await transfer.report(0, null);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobieranie, Dzień Czwarty');
+    expect(indicators()).toBe(2);
+
+    await transfer.fail();
+    expect(indicators()).toBe(0);
+    expect(markedOnDevice()).toEqual([]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobierz Dzień Czwarty');
+    expect(view.services.files.stored.size).toBe(0);
+    expect(view.services.alerts).toEqual([]);
+  });
+
+  it('unmarks a day whose file went away once a download of it fails', async () => {
+    const services = createTestServices();
+    services.files.stored.set(dayFourFile, 'audio');
+    const view = await renderWithStore(<Meditation />, { services });
+    await settle();
+    expect(markedOnDevice()).toEqual([4, 5]);
+    // The player set the file aside as unplayable; the new transfer is cut.
+    services.files.stored.delete(dayFourFile);
+    const transfer = heldTransfer(view);
+    await fireEvent.press(downloadButton(4));
+    await settle();
+    await transfer.fail();
+    expect(markedOnDevice()).toEqual([]);
+    expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
   });
 });

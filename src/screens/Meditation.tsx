@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,12 +9,41 @@ import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
-import { downloadMeditation } from '@/player/download';
+import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
 
 import { MeditationRow, type MarkedItem } from './MeditationRow';
 
 const keyOf = (item: MarkedItem) => String(item.dayactive);
+
+/** Transfers under way, by `url`: a whole percentage, or null while the length is unknown. */
+type Progress = Readonly<Record<string, number | null>>;
+
+function withProgress(progress: Progress, url: string, percent: number | null): Progress {
+  return progress[url] === percent && url in progress ? progress : { ...progress, [url]: percent };
+}
+
+function withoutProgress(progress: Progress, url: string): Progress {
+  if (!(url in progress)) return progress;
+  const rest = { ...progress };
+  delete rest[url];
+  return rest;
+}
+
+const withUrls = (onDevice: ReadonlySet<string>, urls: Iterable<string>) => {
+  const more = [...urls].filter((url) => !onDevice.has(url));
+  return more.length ? new Set([...onDevice, ...more]) : onDevice;
+};
+
+const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
+  if (!onDevice.has(url)) return onDevice;
+  const rest = new Set(onDevice);
+  rest.delete(url);
+  return rest;
+};
+
+const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed'];
+const ON_DEVICE: readonly DownloadOutcome[] = ['stored', 'onDevice'];
 
 /** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
 export function Meditation() {
@@ -27,6 +56,18 @@ export function Meditation() {
   const [mediData, setMediData] = useState<MarkedItem[]>(() =>
     strings<MeditationItem[]>('meditationItems').map((item) => ({ ...item })),
   );
+  // Days on the device and transfers under way, by `url`: days sharing a file share both.
+  const [onDevice, setOnDevice] = useState<ReadonlySet<string>>(() => new Set());
+  const [progress, setProgress] = useState<Progress>({});
+
+  useEffect(() => {
+    // Checked once, while the list already shows; a download finishing meanwhile is kept.
+    void dispatch(findDownloaded(mediData, player().language)).then((found) =>
+      setOnDevice((known) => withUrls(known, found)),
+    );
+    // The screen's own copy never changes its days, so once is enough.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatch, player]);
 
   const onPlay = useCallback(
     (item: MeditationItem, index: number) => {
@@ -45,7 +86,18 @@ export function Meditation() {
   );
 
   const onDownload = useCallback(
-    (item: MeditationItem) => dispatch(downloadMeditation(item, player().language)),
+    (item: MeditationItem) => {
+      const { url } = item;
+      const follow = (percent: number | null) =>
+        setProgress((current) => withProgress(current, url, percent));
+      void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
+        if (ENDED_TRANSFER.includes(outcome))
+          setProgress((current) => withoutProgress(current, url));
+        if (ON_DEVICE.includes(outcome)) setOnDevice((known) => withUrls(known, [url]));
+        // A transfer ran, so nothing was at the path; it failed, so nothing is there now.
+        if (outcome === 'failed') setOnDevice((known) => withoutUrl(known, url));
+      });
+    },
     [dispatch, player],
   );
 
@@ -76,9 +128,17 @@ export function Meditation() {
         style={styles.list}
         testID="meditationList"
         data={mediData}
+        extraData={[onDevice, progress]}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => (
-          <MeditationRow item={item} index={index} onPlay={onPlay} onDownload={onDownload} />
+          <MeditationRow
+            item={item}
+            index={index}
+            onDevice={onDevice.has(item.url)}
+            progress={progress[item.url]}
+            onPlay={onPlay}
+            onDownload={onDownload}
+          />
         )}
         initialNumToRender={20}
       />

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSelector } from '@/app/store/hooks';
 import { colours, shared } from '@/app/theme/styles';
+import { DownloadIndicator } from '@/components/DownloadIndicator';
 import { IconButton } from '@/components/IconButton';
+import { Picture } from '@/components/Picture';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { selectPlaysDay } from '@/player/selectors';
@@ -16,14 +18,30 @@ export interface MarkedItem extends MeditationItem {
 interface Props {
   item: MarkedItem;
   index: number;
+  /** Whether the day's file is on the device. */
+  onDevice: boolean;
+  /** The day's transfer under way: a whole percentage, null with no length; undefined for none. */
+  progress: number | null | undefined;
   onPlay: (item: MeditationItem, index: number) => void;
   onDownload: (item: MeditationItem) => void;
 }
 
-/** One day: the title pill and the play button both start it; the middle button downloads it. */
+function downloadLabel(title: string, onDevice: boolean, progress: number | null | undefined) {
+  if (progress === null) return fillIn(strings('a11y.downloadingDayUnsized'), { title });
+  if (progress !== undefined)
+    return fillIn(strings('a11y.downloadingDay'), { title, percent: progress });
+  return fillIn(strings(onDevice ? 'a11y.downloadedDay' : 'a11y.downloadDay'), { title });
+}
+
+/**
+ * One day: the title pill and the play button both start it; the middle button
+ * downloads it, with the transfer's progress under it and a check once it is on the device.
+ */
 export const MeditationRow = memo(function MeditationRow({
   item,
   index,
+  onDevice,
+  progress,
   onPlay,
   onDownload,
 }: Props) {
@@ -40,13 +58,16 @@ export const MeditationRow = memo(function MeditationRow({
         </Text>
       </Pressable>
       <IconButton
-        label={fillIn(strings('a11y.downloadDay'), { title })}
+        label={downloadLabel(title, onDevice, progress)}
         picture="download_black"
         pictureStyle={styles.download}
         onPress={() => onDownload(item)}
         hitSlop={6}
         style={styles.icon}
-      />
+      >
+        {onDevice && <Picture name="downloaded_mark" style={styles.mark} />}
+        {progress !== undefined && <DownloadIndicator percent={progress} />}
+      </IconButton>
       <IconButton
         label={fillIn(strings(marked && playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
         picture={marked ? 'stop_green' : 'play_green'}
@@ -71,5 +92,6 @@ const styles = StyleSheet.create({
   },
   icon: { marginLeft: 14 },
   download: { width: 28, height: 28 },
+  mark: { position: 'absolute', right: -6, top: -6, width: 16, height: 16 },
   play: { width: 44, height: 44 },
 });

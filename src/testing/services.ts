@@ -1,22 +1,35 @@
 import type { Services } from '@/app/store/services';
 import type { AlertRequest } from '@/platform/dialogs.types';
 import type { DeviceFiles } from '@/platform/files.types';
+import type { TransferProgress } from '@/platform/transfers';
 import { createLog } from '@/platform/log';
 import { createTimers } from '@/platform/timers';
 
 import { FakeSoundPlayer } from './fakeSound';
 
-/** An in-memory document directory; `download` stores whatever `fetchBody` gives for a URL. */
+/**
+ * An in-memory document directory; `download` stores whatever `fetchBody` gives for a
+ * URL, and `progressOf` reports bytes of a transfer under way, as the real one would.
+ */
 export class FakeFiles implements DeviceFiles {
   readonly documentDirectory = 'file:///documents';
   readonly stored = new Map<string, string>();
+  readonly progressOf = new Map<string, TransferProgress>();
   fetchBody: (url: string) => Promise<string> = async (url) => `audio of ${url}`;
 
   async exists(path: string) {
     return this.stored.has(path);
   }
-  async download(url: string, path: string) {
-    this.stored.set(path, await this.fetchBody(url));
+  async download(url: string, path: string, onProgress?: TransferProgress) {
+    if (onProgress) this.progressOf.set(path, onProgress);
+    try {
+      this.stored.set(path, await this.fetchBody(url));
+    } finally {
+      this.progressOf.delete(path);
+    }
+  }
+  async clearStaleTemporaries() {
+    return 0;
   }
   async playableSource(path: string) {
     return path;

@@ -4,8 +4,9 @@ import type { StorageEmulator } from '@/app/settings/config';
 
 // The build's own check of the settings (metro.config.js), so the app and the build
 // are held to one table of values.
-const { checkBuildSettings } = require('../../../scripts/buildSettings.cjs') as {
+const { checkBuildSettings, KNOWN_SETTINGS } = require('../../../scripts/buildSettings.cjs') as {
   checkBuildSettings: (settings: Record<string, string>) => string | null;
+  KNOWN_SETTINGS: string[];
 };
 
 const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
@@ -63,5 +64,42 @@ describe('the bucket a build talks to', () => {
   it('warns when a build has neither a cloud project nor a local bucket', () => {
     expect(checkBuildSettings({})).toContain(PROJECT);
     expect(checkBuildSettings({ [PROJECT]: 'my-project' })).toBeNull();
+  });
+});
+
+describe('the other settings a build checks', () => {
+  const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
+  const settings = (extra: Record<string, string>) => ({ [PROJECT]: 'my-project', ...extra });
+
+  it.each(['1', '20', ' 7 ', ''])('takes the day card length %p', (value) => {
+    expect(checkBuildSettings(settings({ [DAYS]: value }))).toBeNull();
+  });
+
+  it.each(['0', '21', 'ten', '7.5', '1e1'])(
+    'stops a build whose day card length is %p, naming the setting',
+    (value) => {
+      expect(() => checkBuildSettings(settings({ [DAYS]: value }))).toThrow(
+        `${DAYS} is "${value}"`,
+      );
+    },
+  );
+
+  it('warns of a name the app does not read, which is most likely misspelt', () => {
+    expect(checkBuildSettings(settings({ EXPO_PUBLIC_STORAGE_EMULATOR_HOTS: 'local' }))).toContain(
+      'EXPO_PUBLIC_STORAGE_EMULATOR_HOTS is not a setting of the app',
+    );
+  });
+
+  it('knows exactly the settings the app reads', () => {
+    const { readdirSync, readFileSync } = require('node:fs') as typeof import('node:fs');
+    const { join } = require('node:path') as typeof import('node:path');
+    const src = join(__dirname, '..', '..');
+    const read = new Set<string>();
+    for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const text = readFileSync(join(src, file), 'utf8');
+      for (const [, name] of text.matchAll(/process\.env\.(EXPO_PUBLIC_[A-Z_]+)/g)) read.add(name);
+    }
+    expect([...read].sort()).toEqual([...KNOWN_SETTINGS].sort());
   });
 });

@@ -16,6 +16,7 @@ export const images = {
   intro_home_bg: require('../../../assets/Images/intro.jpg'),
   arrow_long: require('../../../assets/Icons/arrow_long/arrow_long.png'),
   download_black: require('../../../assets/Icons/download/download.png'),
+  downloaded_mark: require('../../../assets/Icons/downloaded/downloaded.png'),
   play_green: require('../../../assets/Icons/play_big/play_big.png'),
   stop_green: require('../../../assets/Icons/stop/stop.png'),
   play_small: require('../../../assets/Icons/play_small/play_small.png'),

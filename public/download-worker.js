@@ -1,0 +1,94 @@
+// One download into the browser's private file system, off the page's thread. The file's
+// synchronous access handle (only workers have one) writes each read as it arrives, so
+// the body costs no round trip per write and the transfer keeps the network's pace.
+// The page decides what the answer means; this only moves bytes.
+//
+//   page → worker  { url, name }                     fetch url into the file `name`
+//   worker → page  { kind: 'unsupported' }           no access handles here: nothing fetched
+//                  { kind: 'answer', ok, status, type, length, coding }
+//                  { kind: 'progress', bytes }       at most every PROGRESS_BYTES
+//                  { kind: 'stored', bytes }         the whole body is in the file
+//                  { kind: 'failed', name, message } the file may hold part of the body
+
+const PROGRESS_BYTES = 512 * 1024;
+const BUFFER_BYTES = 1024 * 1024;
+
+/**
+ * The body's bytes as they arrive. Each read lands in the one buffer and is written out
+ * before the next, so memory stays flat however large the file (fresh chunks per read
+ * would wait for garbage collection); plain chunks where bodies are not byte streams.
+ */
+async function* chunksOf(body) {
+  let reader;
+  try {
+    reader = body.getReader({ mode: 'byob' });
+  } catch {
+    reader = body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  }
+  let buffer = new ArrayBuffer(BUFFER_BYTES);
+  for (;;) {
+    const { done, value } = await reader.read(new Uint8Array(buffer));
+    if (done) return;
+    // The read takes the buffer over and hands it back inside `value`.
+    buffer = value.buffer;
+    yield value;
+  }
+}
+
+async function store(url, name) {
+  const root = await navigator.storage.getDirectory();
+  const response = await fetch(url, { cache: 'no-store' });
+  self.postMessage({
+    kind: 'answer',
+    ok: response.ok && response.body !== null,
+    status: response.status,
+    type: response.type,
+    length: response.headers.get('Content-Length'),
+    coding: response.headers.get('Content-Encoding'),
+  });
+  if (!response.ok || !response.body) {
+    await response.body?.cancel();
+    return;
+  }
+  const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    let bytes = 0;
+    let reported = 0;
+    for await (const chunk of chunksOf(response.body)) {
+      let written = 0;
+      while (written < chunk.byteLength)
+        written += handle.write(chunk.subarray(written), { at: bytes + written });
+      bytes += written;
+      if (bytes - reported >= PROGRESS_BYTES) {
+        reported = bytes;
+        self.postMessage({ kind: 'progress', bytes });
+      }
+    }
+    handle.flush();
+    self.postMessage({ kind: 'stored', bytes });
+  } finally {
+    handle.close();
+  }
+}
+
+self.onmessage = async ({ data: { url, name } }) => {
+  if (typeof FileSystemFileHandle?.prototype.createSyncAccessHandle !== 'function') {
+    self.postMessage({ kind: 'unsupported' });
+    return;
+  }
+  try {
+    await store(url, name);
+  } catch (error) {
+    self.postMessage({
+      kind: 'failed',
+      name: error?.name ?? 'Error',
+      message: String(error?.message ?? error),
+    });
+  }
+};

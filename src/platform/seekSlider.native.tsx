@@ -1,0 +1,40 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet } from 'react-native';
+
+import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
+
+/**
+ * The phones' own slider control. Its accessibility actions step one second either way,
+ * and the phones end a cancelled touch themselves, reported as a release.
+ */
+export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider({
+  value,
+  maximumValue,
+  label,
+  valueText,
+  onSlidingCancel: _cancelledByThePhone,
+  ...handlers
+}: SeekSliderProps) {
+  return (
+    <Slider
+      {...handlers}
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={maximumValue}
+      step={1}
+      value={value}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      aria-valuemin={0}
+      aria-valuemax={Math.floor(maximumValue)}
+      aria-valuenow={Math.floor(value)}
+      aria-valuetext={valueText}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  slider: { width: '100%', height: 40 },
+});

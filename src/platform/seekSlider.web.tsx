@@ -1,0 +1,114 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ChangeEvent,
+  type CSSProperties,
+  type PointerEvent,
+} from 'react';
+
+import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
+
+const THUMB = 20;
+const TRACK = 4;
+const HEIGHT = 40;
+const STYLE_ID = 'velmorae-seek-slider';
+const CLASS_NAME = 'velmorae-seek-slider';
+
+// The browser's own range input: its role, keyboard steps and value come with it, and a
+// tick only moves its thumb. The box has a fixed size and contains its own layout, so that
+// move never reaches the rest of the page. The played part of the track is a gradient up
+// to the thumb's centre, which travels from THUMB / 2 to the width less THUMB / 2.
+const RULES = `
+.${CLASS_NAME} { -webkit-appearance: none; appearance: none; display: block; width: 100%;
+  height: ${HEIGHT}px; margin: 0; padding: 0; background: transparent; contain: strict;
+  touch-action: pan-y; cursor: pointer; }
+.${CLASS_NAME}::-webkit-slider-runnable-track { height: ${TRACK}px; border-radius: ${TRACK / 2}px;
+  background: linear-gradient(to right, var(--done) calc(${THUMB / 2}px + var(--at) * (100% - ${THUMB}px)), var(--rest) 0); }
+.${CLASS_NAME}::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: ${THUMB}px;
+  height: ${THUMB}px; margin-top: ${(TRACK - THUMB) / 2}px; border: none; border-radius: 50%; background: var(--thumb); }
+.${CLASS_NAME}::-moz-range-track { height: ${TRACK}px; border-radius: ${TRACK / 2}px; background: var(--rest); }
+.${CLASS_NAME}::-moz-range-progress { height: ${TRACK}px; border-radius: ${TRACK / 2}px; background: var(--done); }
+.${CLASS_NAME}::-moz-range-thumb { width: ${THUMB}px; height: ${THUMB}px; border: none; border-radius: 50%; background: var(--thumb); }
+`;
+
+function installRules() {
+  if (document.getElementById(STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = RULES;
+  document.head.appendChild(style);
+}
+
+/**
+ * The range input behind the web's seek slider. A pointer drag holds until its pointer
+ * is lifted anywhere on the page, or is cancelled (the touch taken away for a scroll or
+ * by the system); a key or assistive technology steps at once.
+ */
+export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
+  props: SeekSliderProps,
+) {
+  const { value, maximumValue, label, valueText } = props;
+  const latest = useRef(props);
+  // In the commit itself: an effect after it would cost the page a task of its own each tick.
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const endDrag = useRef<(() => void) | null>(null);
+  useEffect(installRules, []);
+  useEffect(() => () => endDrag.current?.(), []);
+
+  const onPointerDown = (event: PointerEvent<HTMLInputElement>) => {
+    if (endDrag.current || event.button !== 0) return;
+    const input = event.currentTarget;
+    const { pointerId } = event;
+    const finish = (released: boolean) => {
+      endDrag.current?.();
+      if (released) latest.current.onSlidingComplete(Number(input.value));
+      else latest.current.onSlidingCancel();
+    };
+    const onUp = (up: globalThis.PointerEvent) => up.pointerId === pointerId && finish(true);
+    const onCancel = () => finish(false);
+    window.addEventListener('pointerup', onUp);
+    window.addEventListener('pointercancel', onCancel);
+    window.addEventListener('touchcancel', onCancel);
+    endDrag.current = () => {
+      endDrag.current = null;
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+      window.removeEventListener('touchcancel', onCancel);
+    };
+    latest.current.onSlidingStart(Math.floor(latest.current.value));
+  };
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const seconds = Number(event.currentTarget.value);
+    if (endDrag.current) latest.current.onValueChange(seconds);
+    else latest.current.onSlidingComplete(seconds);
+  };
+
+  const shown = Math.floor(value);
+  const style = {
+    '--done': props.minimumTrackTintColor,
+    '--rest': props.maximumTrackTintColor,
+    '--thumb': props.thumbTintColor,
+    '--at': maximumValue > 0 ? Math.min(shown / maximumValue, 1) : 0,
+  } as CSSProperties;
+
+  return (
+    <input
+      type="range"
+      className={CLASS_NAME}
+      style={style}
+      min={0}
+      max={maximumValue}
+      step={1}
+      value={shown}
+      aria-label={label}
+      aria-valuenow={shown}
+      aria-valuetext={valueText}
+      onPointerDown={onPointerDown}
+      onChange={onChange}
+    />
+  );
+};
