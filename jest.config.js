@@ -15,8 +15,6 @@ const esModules = [
   'firebase',
   '@firebase',
   'country-flag-icons',
-  'i18n-js',
-  'make-plural',
   'react-native-safe-area-context',
   'react-native-screens',
 ];

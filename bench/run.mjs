@@ -54,6 +54,9 @@ try {
     console.error(
       `bench: scripts the app runs before its splash view: ${first.scripts.join(', ')}`,
     );
+    console.error(
+      `bench: asked for before the splash on a slow network: ${first.asked.join(', ')}`,
+    );
     rows.push(...first.rows);
   }
   if (only.includes('press')) {

@@ -160,6 +160,10 @@ describe('a screen reader', () => {
     });
     const { page } = app;
     await page.getByText(SPLASH_TEXT).waitFor();
+    // The app's own splash view, once it has taken the place of the page's: Chromium's
+    // tree, first read while the page's markup showed, misses that swap.
+    await page.locator('#page-splash').waitFor({ state: 'detached' });
+    await treeWhere(app, (nodes) => named(nodes, 'heading', SPLASH_TEXT), "the app's splash");
     const splash = await expectAccessibleTree(app, 'splash');
     assert.ok(named(splash, 'heading', SPLASH_TEXT));
 

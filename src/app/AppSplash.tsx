@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
@@ -7,19 +6,23 @@ import { useServices } from '@/app/store/ServicesContext';
 import { images } from '@/app/theme/images';
 import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
+import { splashShownAt } from '@/platform/runtime';
 
 import type { RootStackParamList } from './navigationTypes';
+import type { RootStackScreenProps } from './rootStack';
 import { settleLanguage } from './splashOperations';
 import { loadTabs } from './tabsLoader';
 
 export const SPLASH_MS = 3000;
 const SPLASH_TIMER_GROUP = 'splash';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
 
 /**
  * The opening picture and line; three seconds after the language is settled it gives
- * way to the tabs, whose code loads meanwhile.
+ * way to the tabs, whose code loads meanwhile. Where the page showed the same splash
+ * before this code arrived (the web), the time it has been up counts toward the three
+ * seconds, so a slow phone or network does not keep the user on it longer.
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -27,6 +30,8 @@ export function AppSplash({ navigation }: Props) {
 
   useEffect(() => {
     let gone = false;
+    const shownAt = splashShownAt();
+    const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
     const tabs = loadTabs({
       wait: (ms) =>
         new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
@@ -34,7 +39,7 @@ export function AppSplash({ navigation }: Props) {
     });
     const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS);
+      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
     });
     return () => {
       gone = true;
@@ -45,6 +50,9 @@ export function AppSplash({ navigation }: Props) {
   return (
     <ImageBackground
       source={images.back1}
+      // Drawn at once from the copy the page already shows, while the web's image loader
+      // fetches its own, so the picture never blinks out when this view takes over.
+      defaultSource={images.back1}
       style={styles.fill}
       resizeMode="cover"
       accessible={false}

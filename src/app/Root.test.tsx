@@ -2,12 +2,17 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { configureStore } from '@/app/store/store';
 import { subscribedLocale, updateLocale } from '@/content/catalogue';
+import { splashShownAt } from '@/platform/runtime';
 import { createTestServices, type TestServices } from '@/testing/services';
 
 import { Root } from './Root';
 
 jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
 jest.mock('@/screens/Meditation', () => ({ Meditation: () => null }));
+jest.mock('@/platform/runtime', () => ({
+  ...jest.requireActual('@/platform/runtime'),
+  splashShownAt: jest.fn(() => null),
+}));
 
 const splashLine = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
 
@@ -56,6 +61,16 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(2999));
     expect(screen.queryByText('Start')).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+  });
+
+  it('counts the time the page already showed the splash toward the three seconds', async () => {
+    jest.mocked(splashShownAt).mockReturnValueOnce(performance.now() - 1200);
+    await start(createTestServices());
+
+    await act(() => jest.advanceTimersByTimeAsync(1700));
+    expect(screen.queryByText('Start')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByText('Start')).toBeOnTheScreen();
   });
 

@@ -15,7 +15,7 @@ import { colours, fonts } from '@/app/theme/styles';
 import { DialogHost } from '@/platform/dialogs';
 import type { DialogTheme } from '@/platform/dialogs.types';
 import { registerOfflineShell } from '@/platform/offlineShell';
-import { paintsBeforeTypefaces } from '@/platform/runtime';
+import { initialSafeArea, paintsBeforeTypefaces } from '@/platform/runtime';
 
 import { RootNavigator } from './RootNavigator';
 
@@ -59,7 +59,8 @@ export function Root({ store, services }: Props) {
   return (
     <ServicesProvider services={services}>
       <Provider store={store}>
-        <SafeAreaProvider>
+        {/* With the screen's figures at hand the first frame draws the splash, not a blank. */}
+        <SafeAreaProvider initialMetrics={initialSafeArea()}>
           <NavigationContainer documentTitle={documentTitle}>
             <RootNavigator />
           </NavigationContainer>

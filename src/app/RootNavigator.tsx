@@ -1,10 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import { AppSplash } from './AppSplash';
 import type { RootStackParamList } from './navigationTypes';
+import { createRootStackNavigator } from './rootStack';
 import { loadedTabs } from './tabsLoader';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStackNavigator<RootStackParamList>();
 
 /**
  * The splash first; it replaces itself with the tab set, so back never returns to it.
@@ -12,7 +11,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home">
       <Stack.Screen name="Home" component={AppSplash} />
       <Stack.Screen name="AfterSplash" getComponent={loadedTabs} />
     </Stack.Navigator>

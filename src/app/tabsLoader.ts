@@ -1,5 +1,6 @@
 import { prefetchCloud } from '@/platform/cloud';
 import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
+import { prefetchSound } from '@/platform/lazySound';
 import type { Log } from '@/platform/log';
 
 type TabsModule = typeof import('./Tabs');
@@ -17,7 +18,8 @@ let loading: Promise<TabsModule> | undefined;
 
 /**
  * Fetches the code of the tab set (both screens and the players), which the splash
- * does not need, and with it the cloud client that day one's load needs next. On the
+ * does not need, and with it the cloud client and the sound player that day one's load
+ * needs next. On the
  * web each arrives in a chunk of its own while the splash shows. A chunk that fails
  * (a flaky network) is asked for again until it comes; one the server no longer has
  * (the page is from an older deploy) makes the current page load, once.
@@ -25,6 +27,7 @@ let loading: Promise<TabsModule> | undefined;
 export function loadTabs(help: TabsLoading): Promise<TabsModule> {
   if (!loading) {
     prefetchCloud();
+    prefetchSound();
     loading = importTabs(help);
   }
   return loading;

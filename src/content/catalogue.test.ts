@@ -88,6 +88,14 @@ describe('the lookup', () => {
     expect(shaped.strings('x')).toBe('Polish x');
   });
 
+  it('follows the current language, English included', () => {
+    const other = createLookup({ en: { a: 'English a' }, es: { a: 'Spanish a' } });
+    expect(other.subscribedLocale()).toBe('pl');
+    expect(other.strings('a')).toBe('English a');
+    other.updateLocale('es');
+    expect([other.subscribedLocale(), other.strings('a')]).toEqual(['es', 'Spanish a']);
+  });
+
   it('leaves placeholders for the views to fill in', () => {
     expect(fillIn(strings('a11y.playDay'), { title: 'Dzień Trzeci' })).toContain('Dzień Trzeci');
     expect(fillIn('{{a}} of {{b}}', { a: '01:00' })).toBe('01:00 of {{b}}');

@@ -1,5 +1,3 @@
-import { I18n } from 'i18n-js';
-
 import { en } from './tables/en';
 import { es } from './tables/es';
 import { pl } from './tables/pl';
@@ -27,10 +25,7 @@ function walk(table: unknown, pieces: string[]): unknown {
 
 /** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
 export function createLookup(tables: Tables) {
-  const i18n = new I18n(tables as Record<string, object>);
-  i18n.defaultLocale = 'en';
-  i18n.enableFallback = true;
-  i18n.locale = 'pl';
+  let current: LanguageCode = 'pl';
   return {
     /**
      * The value at a dotted path ("meditationItems.0.title") in the current language,
@@ -40,15 +35,15 @@ export function createLookup(tables: Tables) {
      */
     strings: <T = string>(key: string): T => {
       const pieces = key.split('.');
-      for (const code of i18n.locales.get(i18n.locale)) {
-        const value = walk(tables[code as LanguageCode], pieces);
+      for (const table of [tables[current], tables.en]) {
+        const value = walk(table, pieces);
         if (value !== undefined) return value as T;
       }
       return key as T;
     },
-    subscribedLocale: (): LanguageCode => i18n.locale as LanguageCode,
+    subscribedLocale: (): LanguageCode => current,
     updateLocale: (code: LanguageCode): void => {
-      i18n.locale = code;
+      current = code;
     },
   };
 }

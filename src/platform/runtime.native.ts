@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { Runtime } from './runtime.types';
 
@@ -11,3 +12,8 @@ export const defaultBucketHost: Runtime['defaultBucketHost'] = () => ({
 });
 
 export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = false;
+
+// The launch screen stands in for the splash until the app draws it.
+export const splashShownAt: Runtime['splashShownAt'] = () => null;
+
+export const initialSafeArea: Runtime['initialSafeArea'] = () => initialWindowMetrics;

@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 /** A value for each platform the app is built for. */
 export interface PerPlatform<T> {
   ios: T;
@@ -25,4 +27,16 @@ export interface Runtime {
    * swaps them in; phones keep the launch screen up until they are ready.
    */
   paintsBeforeTypefaces: boolean;
+  /**
+   * When the page showed its own splash, drawn like the app's, before the app's code had
+   * arrived (ms on the page's clock, as the timers' `now()`); null where nothing showed it
+   * before the app.
+   */
+  splashShownAt(): number | null;
+  /**
+   * The screen and its safe-area insets as known before the first layout, so the app's
+   * first frame draws its content (the web's page has no such figures; the window's size
+   * with no insets stands in until they are measured). Null where none are known.
+   */
+  initialSafeArea(): Metrics | null;
 }

@@ -9,3 +9,14 @@ export const defaultBucketHost: Runtime['defaultBucketHost'] = () => {
 };
 
 export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = true;
+
+// Noted by the built page once its splash line has its typeface (scripts/paintedSplash.mjs).
+export const splashShownAt: Runtime['splashShownAt'] = () => {
+  const shownAt = (window as { __velmoraeSplashShownAt?: unknown }).__velmoraeSplashShownAt;
+  return typeof shownAt === 'number' && Number.isFinite(shownAt) ? shownAt : null;
+};
+
+export const initialSafeArea: Runtime['initialSafeArea'] = () => ({
+  frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+});
