@@ -122,8 +122,13 @@ describe('downloads on the rows', () => {
     const other = await app.context.newPage();
     try {
       await other.goto(running.server.url);
-      await other.waitForFunction(() => window.__velmorae);
-      // Both pages have started (and cleared at their start) before anything is planted.
+      // Both pages have started, and cleared at their start, before anything is planted:
+      // the clearing is under way from the start and long done once day one has loaded.
+      await other.waitForFunction(
+        () => window.__velmorae?.getState().Player.totalDuration > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
       await app.page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         for (const [name, text] of [
