@@ -5,6 +5,7 @@ import { strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
 import { useModalScope } from '@/platform/modalScope';
+import { restingScene } from '@/platform/restingScene';
 import { useMediaControls } from '@/player/useMediaControls';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
@@ -26,13 +27,14 @@ export function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
         tabBarActiveTintColor: colours.strongInk,
         tabBarInactiveTintColor: colours.tabInactive,
         tabBarShowLabel: true,
         tabBarAllowFontScaling: false,
-      }}
+        sceneStyle: navigation.isFocused() ? undefined : restingScene,
+      })}
     >
       <Tab.Screen
         name="Home"

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
 import { colours } from '@/app/theme/styles';
@@ -28,15 +28,19 @@ export function FullScreenModal({
   children,
   over,
 }: Props) {
+  // From the end of the fade-in to the moment the view is to hide: the app is covered.
+  const [shownFully, setShownFully] = useState(false);
+  if (!visible && shownFully) setShownFully(false);
   return (
     <Modal
       visible={visible}
       animationType="fade"
       onRequestClose={onRequestClose}
+      onShow={() => setShownFully(true)}
       testID={testID}
       aria-label={label}
     >
-      <ModalGround style={styles.ground} testID={groundTestID}>
+      <ModalGround style={styles.ground} covering={visible && shownFully} testID={groundTestID}>
         {children}
       </ModalGround>
       {over}

@@ -5,6 +5,8 @@ import { useInFront } from '@/platform/modalScope';
 
 interface Props {
   style: StyleProp<ViewStyle>;
+  /** The view is fully shown over the whole app (not fading in or out). */
+  covering: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -16,11 +18,11 @@ interface Props {
  * focus moves on, it leaves the tab order, so Tab only ever stops at controls. The ground
  * is drawn afresh at each showing, which brings its view in front of any other shown.
  */
-export function ModalGround({ style, testID, children }: Props) {
+export function ModalGround({ style, covering, testID, children }: Props) {
   const [landing, setLanding] = useState(true);
   return (
     <View
-      ref={useInFront()}
+      ref={useInFront(covering)}
       style={style}
       testID={testID}
       tabIndex={landing ? -1 : undefined}

@@ -12,7 +12,10 @@ export interface ModalScopeSeam {
    * A ref for the content of a modal view, drawn each time the view shows: on the web it
    * brings the view in front of the modal views already shown (the full player opening
    * over the self-timer), which react-native-web otherwise stacks in the order they were
-   * first created. Phones present each modal view over those already shown.
+   * first created. Phones present each modal view over those already shown. While
+   * `covering` (the view fully shown, opaque, over the whole page), the web also leaves
+   * what is behind it undrawn, so it costs no frame work; it is drawn again in the commit
+   * that ends `covering`.
    */
-  useInFront(): RefCallback<unknown> | undefined;
+  useInFront(covering: boolean): RefCallback<unknown> | undefined;
 }

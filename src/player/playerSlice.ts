@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 
 import type { LanguageCode } from '@/content/types';
 
@@ -51,6 +51,17 @@ const onPosition = <Type extends typeof T.SLIDER_CHANGE | typeof T.INTERVAL>(
  * gives back the very same record.
  */
 export function createPlayerReducer(initial: PlayerState) {
+  const reducer = createPlayerCases(initial);
+  // The tick comes once a second for a whole session: its fresh record is made directly,
+  // without the draft and the freezing the other cases go through.
+  return (state: PlayerState | undefined, action: UnknownAction): PlayerState =>
+    state !== undefined && isTick(action) ? onPosition(state, action) : reducer(state, action);
+}
+
+const isTick = (action: UnknownAction): action is PositionChange<typeof T.INTERVAL> =>
+  action.type === T.INTERVAL;
+
+function createPlayerCases(initial: PlayerState) {
   return createReducer(initial, (builder) =>
     builder
       .addCase(T.INITIALISE_PLAYER, (state, action: InitialisePlayer) => ({

@@ -1,0 +1,3 @@
+import type { RestingSceneSeam } from './restingScene.types';
+
+export const restingScene: RestingSceneSeam['restingScene'] = undefined;

@@ -1,0 +1,3 @@
+import type { RestingSceneSeam } from './restingScene.types';
+
+export declare const restingScene: RestingSceneSeam['restingScene'];
