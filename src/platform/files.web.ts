@@ -21,16 +21,16 @@ function nameOf(path: string): string {
 
 const folder = () => navigator.storage.getDirectory();
 
+/** Nothing of the asked kind under that name: not there, or a file where a folder was asked (or the reverse). */
+const isAbsent = (error: unknown) =>
+  error instanceof DOMException &&
+  (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
 async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   try {
     return await (await folder()).getFileHandle(nameOf(path));
   } catch (error) {
-    if (
-      error instanceof DOMException &&
-      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-    ) {
-      return null;
-    }
+    if (isAbsent(error)) return null;
     throw error;
   }
 }
@@ -41,12 +41,7 @@ async function folderAt(path: string): Promise<boolean> {
     await (await folder()).getDirectoryHandle(nameOf(path));
     return true;
   } catch (error) {
-    if (
-      error instanceof DOMException &&
-      (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
-    ) {
-      return false;
-    }
+    if (isAbsent(error)) return false;
     throw error;
   }
 }
