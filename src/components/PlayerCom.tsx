@@ -1,15 +1,17 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
 import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
+import { useLiveShown } from '@/platform/live';
 import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
   sameWhileCovered,
   selectCoveredPosition,
   selectDayactive,
   selectIsPlaying,
+  selectTotalDuration,
 } from '@/player/selectors';
 
 import { IconButton } from './IconButton';
@@ -17,8 +19,8 @@ import { positionText } from './positionText';
 
 /**
  * The strip under the meditation list. It takes nothing from its host; each part reads
- * only the fields it shows, so the once-a-second tick redraws the times and the line alone,
- * and nothing at all while the full player covers the bar.
+ * only the fields it shows. The times and the line follow the once-a-second tick as live
+ * values (on the web without a render), and not at all while the full player covers the bar.
  */
 export const PlayerCom = memo(function PlayerCom() {
   return (
@@ -56,14 +58,16 @@ function BarTitle() {
   );
 }
 
-const usePosition = () => useAppSelector(selectCoveredPosition, sameWhileCovered);
+const usePosition = () => useAppLive(selectCoveredPosition, sameWhileCovered);
 
 function PlayerTimes() {
-  const { currentTime, totalDuration } = usePosition();
-  const { current, total, spoken } = positionText(currentTime, totalDuration);
+  const { target, text, label } = useLiveShown(usePosition(), ({ currentTime, totalDuration }) => {
+    const { current, total, spoken } = positionText(currentTime, totalDuration);
+    return { text: `${current} / ${total}`, label: spoken };
+  });
   return (
-    <Text style={styles.times} accessibilityLabel={spoken}>
-      {`${current} / ${total}`}
+    <Text ref={target} style={styles.times} accessibilityLabel={label}>
+      {text}
     </Text>
   );
 }
@@ -87,12 +91,19 @@ function PlayPauseButton() {
  * 100 % the line runs beyond the edge, where the bar clips it.
  */
 function ProgressLine() {
-  const { currentTime, totalDuration } = usePosition();
-  if (totalDuration === 0) return null;
+  const hasLength = useAppSelector(selectTotalDuration) > 0;
+  return hasLength ? <PlayedPart /> : null;
+}
+
+function PlayedPart() {
+  const { target, scaleX } = useLiveShown(usePosition(), ({ currentTime, totalDuration }) => ({
+    scaleX: currentTime / totalDuration,
+  }));
   return (
     <View
+      ref={target}
       testID="miniPlayerProgress"
-      style={[styles.progress, { transform: [{ scaleX: currentTime / totalDuration }] }]}
+      style={[styles.progress, { transform: [{ scaleX }] }]}
     />
   );
 }

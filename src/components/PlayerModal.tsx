@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
+import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
 import { images } from '@/app/theme/images';
 import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
+import { useLiveShown } from '@/platform/live';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
 import {
   backSound,
@@ -17,21 +18,24 @@ import {
   pressPlayPause,
 } from '@/player/engine';
 import {
+  samePosition,
   selectCurrentTime,
   selectDayactive,
   selectIsPlaying,
   selectPlayerMinimised,
+  selectPosition,
   selectTotalDuration,
 } from '@/player/selectors';
 
 import { FullScreenModal } from './FullScreenModal';
+import { formateTime } from './formateTime';
 import { IconButton } from './IconButton';
-import { positionText, usePositionText } from './positionText';
+import { positionText } from './positionText';
 
 /**
  * The full-screen player over the whole app, shown exactly while the slice says it is
- * expanded. Each part reads only the fields it shows, so the tick redraws the times and
- * the slider alone.
+ * expanded. Each part reads only the fields it shows; the times and the slider follow the
+ * tick as live values, so on the web a tick renders nothing at all.
  */
 export function PlayerModal() {
   const dispatch = useAppDispatch();
@@ -119,13 +123,22 @@ function Controls() {
 }
 
 function Times() {
-  const { current, total, spoken } = usePositionText();
+  const position = useAppLive(selectPosition, samePosition);
+  const { target: group, label } = useLiveShown(position, ({ currentTime, totalDuration }) => ({
+    label: positionText(currentTime, totalDuration).spoken,
+  }));
+  const { target: currentBox, text: current } = useLiveShown(position, ({ currentTime }) => ({
+    text: formateTime(currentTime),
+  }));
+  const { target: totalBox, text: total } = useLiveShown(position, ({ totalDuration }) => ({
+    text: formateTime(totalDuration),
+  }));
   return (
-    <View style={styles.times} accessible accessibilityLabel={spoken}>
-      <Text style={styles.time} testID="currentTime">
+    <View ref={group} style={styles.times} accessible accessibilityLabel={label}>
+      <Text ref={currentBox} style={styles.time} testID="currentTime">
         {current}
       </Text>
-      <Text style={[styles.time, styles.total]} testID="totalDuration">
+      <Text ref={totalBox} style={[styles.time, styles.total]} testID="totalDuration">
         {total}
       </Text>
     </View>
@@ -139,18 +152,17 @@ function Times() {
  */
 function SeekSlider() {
   const dispatch = useAppDispatch();
-  const currentTime = useAppSelector(selectCurrentTime);
+  const position = useAppLive(selectCurrentTime);
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
-  const value = dragged ?? currentTime;
-  const { spoken } = positionText(value, totalDuration);
 
   return (
     <PlatformSeekSlider
-      value={value}
+      position={position}
+      held={dragged}
       maximumValue={totalDuration}
       label={strings('a11y.seekSlider')}
-      valueText={spoken}
+      valueText={(seconds) => positionText(seconds, totalDuration).spoken}
       minimumTrackTintColor={colours.accent}
       maximumTrackTintColor={colours.onDarkFaint}
       thumbTintColor={colours.onDark}

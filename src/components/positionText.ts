@@ -1,6 +1,4 @@
-import { useAppSelector } from '@/app/store/hooks';
 import { fillIn, strings } from '@/content/catalogue';
-import { selectCurrentTime, selectTotalDuration } from '@/player/selectors';
 
 import { formateTime } from './formateTime';
 
@@ -11,7 +9,3 @@ export function positionText(currentSeconds: number, totalSeconds: number) {
   return { current, total, spoken: fillIn(strings('a11y.positionOf'), { current, total }) };
 }
 
-/** The player's position and length as text; only the tick redraws its user. */
-export function usePositionText() {
-  return positionText(useAppSelector(selectCurrentTime), useAppSelector(selectTotalDuration));
-}

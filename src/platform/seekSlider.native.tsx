@@ -1,4 +1,5 @@
 import Slider from '@react-native-community/slider';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
@@ -8,13 +9,16 @@ import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
  * and the phones end a cancelled touch themselves, reported as a release.
  */
 export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider({
-  value,
+  position,
+  held,
   maximumValue,
   label,
   valueText,
   onSlidingCancel: _cancelledByThePhone,
   ...handlers
 }: SeekSliderProps) {
+  const followed = useSyncExternalStore(position.subscribe, position.read);
+  const value = held ?? followed;
   return (
     <Slider
       {...handlers}
@@ -30,7 +34,7 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider({
       aria-valuemin={0}
       aria-valuemax={Math.floor(maximumValue)}
       aria-valuenow={Math.floor(value)}
-      aria-valuetext={valueText}
+      aria-valuetext={valueText(value)}
     />
   );
 };

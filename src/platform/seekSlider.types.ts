@@ -1,14 +1,18 @@
 import type { ComponentType } from 'react';
 
+import type { Live } from './live.types';
+
 export interface SeekSliderProps {
-  /** The position the thumb shows, in seconds. */
-  value: number;
+  /** The position the thumb follows, in seconds. */
+  position: Live<number>;
+  /** While not null, the thumb shows this instead of `position` (a drag the owner holds). */
+  held: number | null;
   /** The length in seconds: the range runs from 0 to it in steps of 1 second. */
   maximumValue: number;
   /** The accessible name. */
   label: string;
-  /** What a screen reader says of the value. */
-  valueText: string;
+  /** What a screen reader says of a value. */
+  valueText(seconds: number): string;
   /** The track up to the thumb, the track after it, and the thumb. */
   minimumTrackTintColor: string;
   maximumTrackTintColor: string;

@@ -7,6 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 
+import { useLiveWrites } from './live.web';
 import type { SeekSliderProps, SeekSliderSeam } from './seekSlider.types';
 
 const THUMB = 20;
@@ -40,19 +41,54 @@ function installRules() {
   document.head.appendChild(style);
 }
 
+/** The input's shown state for `seconds` of `maximumValue`. */
+function describe(seconds: number, maximumValue: number, valueText: (seconds: number) => string) {
+  const shown = Math.floor(seconds);
+  return {
+    shown,
+    at: maximumValue > 0 ? Math.min(shown / maximumValue, 1) : 0,
+    text: valueText(shown),
+  };
+}
+
+type Described = ReturnType<typeof describe>;
+
 /**
  * The range input behind the web's seek slider. A pointer drag holds until its pointer
  * is lifted anywhere on the page, or is cancelled (the touch taken away for a scroll or
- * by the system); a key or assistive technology steps at once.
+ * by the system); a key or assistive technology steps at once. The input is left to
+ * itself between renders: each tick's position is written into it directly, so playback
+ * costs no render (React would put back a rendered value after every change otherwise).
  */
 export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
   props: SeekSliderProps,
 ) {
-  const { value, maximumValue, label, valueText } = props;
+  const { position, held, maximumValue, label, valueText } = props;
   const latest = useRef(props);
+  const input = useRef<HTMLInputElement | null>(null);
+  const rendered = describe(held ?? position.read(), maximumValue, valueText);
+  const onInput = useRef<Described>(rendered);
   // In the commit itself: an effect after it would cost the page a task of its own each tick.
   useLayoutEffect(() => {
     latest.current = props;
+    onInput.current = rendered;
+    // The input keeps its own value once made; a render brings the one it shows now.
+    if (input.current && input.current.value !== String(rendered.shown))
+      input.current.value = String(rendered.shown);
+  });
+  useLiveWrites(position, (seconds) => {
+    const { held: holding, maximumValue: length, valueText: speak } = latest.current;
+    const target = input.current;
+    if (holding !== null || !target) return;
+    const next = describe(seconds, length, speak);
+    const before = onInput.current;
+    if (next.shown !== before.shown) {
+      target.value = String(next.shown);
+      target.setAttribute('aria-valuenow', String(next.shown));
+    }
+    if (next.at !== before.at) target.style.setProperty('--at', String(next.at));
+    if (next.text !== before.text) target.setAttribute('aria-valuetext', next.text);
+    onInput.current = next;
   });
   const endDrag = useRef<(() => void) | null>(null);
   useEffect(installRules, []);
@@ -60,11 +96,11 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
 
   const onPointerDown = (event: PointerEvent<HTMLInputElement>) => {
     if (endDrag.current || event.button !== 0) return;
-    const input = event.currentTarget;
+    const element = event.currentTarget;
     const { pointerId } = event;
     const finish = (released: boolean) => {
       endDrag.current?.();
-      if (released) latest.current.onSlidingComplete(Number(input.value));
+      if (released) latest.current.onSlidingComplete(Number(element.value));
       else latest.current.onSlidingCancel();
     };
     const onUp = (up: globalThis.PointerEvent) => up.pointerId === pointerId && finish(true);
@@ -78,7 +114,8 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
       window.removeEventListener('pointercancel', onCancel);
       window.removeEventListener('touchcancel', onCancel);
     };
-    latest.current.onSlidingStart(Math.floor(latest.current.value));
+    const { held: holding, position: followed } = latest.current;
+    latest.current.onSlidingStart(Math.floor(holding ?? followed.read()));
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -87,26 +124,26 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
     else latest.current.onSlidingComplete(seconds);
   };
 
-  const shown = Math.floor(value);
   const style = {
     '--done': props.minimumTrackTintColor,
     '--rest': props.maximumTrackTintColor,
     '--thumb': props.thumbTintColor,
-    '--at': maximumValue > 0 ? Math.min(shown / maximumValue, 1) : 0,
+    '--at': rendered.at,
   } as CSSProperties;
 
   return (
     <input
+      ref={input}
       type="range"
       className={CLASS_NAME}
       style={style}
       min={0}
       max={maximumValue}
       step={1}
-      value={shown}
+      defaultValue={rendered.shown}
       aria-label={label}
-      aria-valuenow={shown}
-      aria-valuetext={valueText}
+      aria-valuenow={rendered.shown}
+      aria-valuetext={rendered.text}
       onPointerDown={onPointerDown}
       onChange={onChange}
     />

@@ -10,17 +10,28 @@ export const selectDayactive = (state: RootState) => state.Player.dayactive;
 export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
   state.Player.isPlaying && state.Player.dayactive === dayactive;
 
-/** The position and length as a view under the full player shows them. */
-export interface CoveredPosition {
-  covered: boolean;
+/** The position and the length, as the players show them. */
+export interface Position {
   currentTime: number;
   totalDuration: number;
 }
 
-export const selectCoveredPosition = (state: RootState): CoveredPosition => ({
-  covered: !state.Player.playerMinimised,
+export const selectPosition = (state: RootState): Position => ({
   currentTime: state.Player.currentTime,
   totalDuration: state.Player.totalDuration,
+});
+
+export const samePosition = (a: Position, b: Position) =>
+  a.currentTime === b.currentTime && a.totalDuration === b.totalDuration;
+
+/** The position and length as a view under the full player shows them. */
+export interface CoveredPosition extends Position {
+  covered: boolean;
+}
+
+export const selectCoveredPosition = (state: RootState): CoveredPosition => ({
+  covered: !state.Player.playerMinimised,
+  ...selectPosition(state),
 });
 
 /**
@@ -28,7 +39,4 @@ export const selectCoveredPosition = (state: RootState): CoveredPosition => ({
  * ticks leave it as it was (nobody sees it); it catches up the moment it is uncovered.
  */
 export const sameWhileCovered = (a: CoveredPosition, b: CoveredPosition) =>
-  (a.covered && b.covered) ||
-  (a.covered === b.covered &&
-    a.currentTime === b.currentTime &&
-    a.totalDuration === b.totalDuration);
+  (a.covered && b.covered) || (a.covered === b.covered && samePosition(a, b));

@@ -1,5 +1,9 @@
+import { useMemo } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
+import type { Live } from '@/platform/live.types';
+
+import { liveOf } from './live';
 import type { AppDispatch, AppStore, RootState } from './store';
 
 /** The only store hooks views use. */
@@ -7,3 +11,15 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 /** The store itself, for reading the slice at the moment of a press. */
 export const useAppStore = useStore.withTypes<AppStore>();
+
+/**
+ * What `select` picks, as a live value for views that follow the tick without a render
+ * of their own (see `useLiveShown`). `select` and `equal` are module-level functions.
+ */
+export function useAppLive<T>(
+  select: (state: RootState) => T,
+  equal?: (a: T, b: T) => boolean,
+): Live<T> {
+  const store = useAppStore();
+  return useMemo(() => liveOf(store, select, equal), [store, select, equal]);
+}

@@ -1,0 +1,3 @@
+import type { LiveSeam } from './live.types';
+
+export declare const useLiveShown: LiveSeam['useLiveShown'];
