@@ -8,4 +8,3 @@ export function positionText(currentSeconds: number, totalSeconds: number) {
   const total = formateTime(totalSeconds);
   return { current, total, spoken: fillIn(strings('a11y.positionOf'), { current, total }) };
 }
-
