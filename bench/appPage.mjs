@@ -43,6 +43,9 @@ export async function openApp(browser, url, { renders = false } = {}) {
     async play(n) {
       const { title } = await app.day(n);
       const before = await page.evaluate(() => window.__audio.made());
+      // Playwright puts its own script into the page on the first wait for a function;
+      // compiled during the press (30 ms at 4× CPU), it would count as the app's time.
+      await page.waitForFunction(() => true);
       await app.rowPlay(title).tap();
       await page.waitForFunction(
         (made) => window.__audio.made() > made && window.__audio.newest()?.__movingAt !== undefined,

@@ -19,12 +19,21 @@ function nameOf(path: string): string {
   return name;
 }
 
-const folder = () => navigator.storage.getDirectory();
+// The root stays the same for the page's life; asking the browser for it again would
+// cost a round trip before every file operation, two of them on a press.
+let rootFolder: Promise<FileSystemDirectoryHandle> | null = null;
+const folder = () =>
+  (rootFolder ??= navigator.storage.getDirectory().catch((error: unknown) => {
+    rootFolder = null;
+    throw error;
+  }));
+
+const isError = (error: unknown, name: string) =>
+  error instanceof DOMException && error.name === name;
 
 /** Nothing of the asked kind under that name: not there, or a file where a folder was asked (or the reverse). */
 const isAbsent = (error: unknown) =>
-  error instanceof DOMException &&
-  (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  isError(error, 'NotFoundError') || isError(error, 'TypeMismatchError');
 
 async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   try {
@@ -35,13 +44,15 @@ async function handleOf(path: string): Promise<FileSystemFileHandle | null> {
   }
 }
 
-/** Whether a folder stands under the file name of `path`. */
-async function folderAt(path: string): Promise<boolean> {
+/** Whether a file, or a folder in its way, stands under the file name of `path`: one look. */
+async function anythingAt(path: string): Promise<boolean> {
   try {
-    await (await folder()).getDirectoryHandle(nameOf(path));
+    await (await folder()).getFileHandle(nameOf(path));
     return true;
   } catch (error) {
-    if (isAbsent(error)) return false;
+    // Asked for a file, the browser says which kind of entry stands there instead.
+    if (isError(error, 'TypeMismatchError')) return true;
+    if (isError(error, 'NotFoundError')) return false;
     throw error;
   }
 }
@@ -297,7 +308,7 @@ let lastSource: string | null = null;
 export const files: DeviceFiles = {
   documentDirectory: DOCUMENTS,
 
-  exists: async (path) => (await handleOf(path)) !== null || (await folderAt(path)),
+  exists: anythingAt,
 
   download: async (url, path, onProgress) => {
     const name = nameOf(path);

@@ -350,6 +350,54 @@ describe('a device that will not give its file', () => {
   );
 });
 
+describe('a day streamed again', () => {
+  it('streams from the URL it was given before, without asking the bucket again', async () => {
+    const t = createPlayerTestStore();
+    await choose(t, 1, 600, true);
+    await choose(t, 4);
+    const again = await choose(t, 1);
+
+    expect(t.cloud.asked).toEqual([objectOf(1), objectOf(4)]);
+    expect(again.source).toBe(bucketUrl(objectOf(1)));
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 1, isPlaying: true });
+  });
+
+  it.each([
+    ['plays the day', true],
+    ['keeps the last loaded day and offers play', false],
+  ])(
+    'asks once for a fresh URL when the known one no longer loads, and %s',
+    async (_case, freshLoads) => {
+      const t = createPlayerTestStore();
+      await choose(t, 3);
+      await choose(t, 4, 300);
+      const described = t.store.getState().Player;
+      // Day three's token was revoked: the bucket now gives another.
+      t.cloud.answer = async (objectPath) => bucketUrl(objectPath).replace('s3cr3t', 'n3w');
+
+      await t.store.dispatch(playerSetup(day(3), false, 'pl'));
+      const stale = t.sound.latest!;
+      expect(stale.source).toBe(bucketUrl(objectOf(3)));
+      stale.failLoading('403 Forbidden');
+      await settle();
+      const fresh = t.sound.latest!;
+      expect(fresh.source).toBe(bucketUrl(objectOf(3)).replace('s3cr3t', 'n3w'));
+      if (freshLoads) fresh.finishLoading(500);
+      else fresh.failLoading('403 Forbidden');
+      await settle();
+
+      expect(t.cloud.asked).toEqual([objectOf(3), objectOf(4), objectOf(3)]);
+      expect(t.sound.sounds).toHaveLength(4);
+      expect(t.sound.playingCount).toBe(freshLoads ? 1 : 0);
+      expect(t.store.getState().Player).toEqual(
+        freshLoads
+          ? expect.objectContaining({ dayactive: 3, totalDuration: 500, isPlaying: true })
+          : { ...described, isPlaying: false },
+      );
+    },
+  );
+});
+
 describe('overlapping choices', () => {
   it('end with the day chosen last loaded and playing, and every other sound released', async () => {
     const t = createPlayerTestStore();

@@ -14,6 +14,9 @@ import { cloudObjectPath, localFilePath } from './locations';
 
 const SKIP_SECONDS = 15;
 
+/** Where a load's source came from: a stored file, or a download URL asked for now or before. */
+type Origin = 'device' | 'fresh URL' | 'known URL';
+
 /**
  * Loads a meditation, from the device when it has been downloaded, else streamed
  * from the bucket, and plays it unless `isExpand` (a quiet load). The language is
@@ -21,8 +24,10 @@ const SKIP_SECONDS = 15;
  * overlap, the one asked for last wins and every earlier sound is released.
  * A device whose files cannot be checked counts as holding nothing, and a stored
  * file that will not play is set aside and the day streamed, so that a later
- * download stores it afresh. When nothing can be loaded, nothing plays any more,
- * and the store stops saying that it does.
+ * download stores it afresh. A day streamed before streams from the URL it was given
+ * then; when that URL no longer loads (its token revoked), a fresh one is asked for
+ * once. When nothing can be loaded, nothing plays any more, and the store stops
+ * saying that it does.
  */
 export const playerSetup =
   (item: MeditationItem, isExpand: boolean, _language: LanguageCode): AppThunk<Promise<void>> =>
@@ -33,6 +38,7 @@ export const playerSetup =
     const language = subscribedLocale();
     const day = `day ${item.dayactive}`;
     const path = localFilePath(files.documentDirectory, language, item.url);
+    const objectPath = cloudObjectPath(language, item.url);
     const superseded = () => {
       if (generation === engine.generation) return false;
       log(`player: ${day} was replaced by a newer choice before loading`);
@@ -58,7 +64,7 @@ export const playerSetup =
       await setAsideAndStream(error);
       return;
     }
-    if (!superseded()) load(source, true);
+    if (!superseded()) load(source, 'device');
 
     async function onDevice(): Promise<boolean> {
       try {
@@ -73,7 +79,12 @@ export const playerSetup =
 
     async function stream() {
       if (superseded()) return;
-      const objectPath = cloudObjectPath(language, item.url);
+      const known = engine.streamUrls.get(objectPath);
+      if (known !== undefined) {
+        log(`player: streaming ${objectPath} from the URL it was given before`);
+        load(known, 'known URL');
+        return;
+      }
       log(`player: asking for the download URL of ${objectPath}`);
       let url: string;
       try {
@@ -83,7 +94,8 @@ export const playerSetup =
         nothingPlays();
         return;
       }
-      if (!superseded()) load(url, false);
+      engine.streamUrls.set(objectPath, url);
+      if (!superseded()) load(url, 'fresh URL');
     }
 
     async function setAsideAndStream(why: unknown) {
@@ -101,14 +113,14 @@ export const playerSetup =
       if (generation === engine.generation && getState().Player.isPlaying) dispatch(pauseSound());
     }
 
-    function load(source: string, fromDevice: boolean) {
+    function load(source: string, from: Origin) {
       // A stored file that failed to load gives way to the stream.
       engine.current?.sound.release();
       engine.current = null;
       log(`player: loading ${day} from ${source}`);
       try {
         const entry: CurrentSound = {
-          sound: player.create(source, (error) => settleLoad(entry, error, fromDevice)),
+          sound: player.create(source, (error) => settleLoad(entry, error, from)),
           state: 'loading',
         };
         engine.current = entry;
@@ -120,12 +132,17 @@ export const playerSetup =
 
     // The sound player reports loading later than `create` returns, so `entry` is set by
     // then, and never after `release`, so `entry` is still the current sound.
-    function settleLoad(entry: CurrentSound, error: Error | null, fromDevice: boolean) {
+    function settleLoad(entry: CurrentSound, error: Error | null, from: Origin) {
       const { sound } = entry;
       if (error) {
         entry.state = 'failed';
         log(`player: ${day} failed to load:`, error);
-        if (fromDevice) void setAsideAndStream(error);
+        if (from === 'device') {
+          void setAsideAndStream(error);
+          return;
+        }
+        engine.streamUrls.delete(objectPath);
+        if (from === 'known URL') void stream();
         else nothingPlays();
         return;
       }

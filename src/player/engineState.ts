@@ -13,10 +13,14 @@ export interface CurrentSound {
   state: 'loading' | 'loaded' | 'failed';
 }
 
-/** The one current sound of a store, and the number of the newest load. */
+/**
+ * The one current sound of a store, the number of the newest load, and the download
+ * URL of each cloud object streamed so far, so that a day heard again needs no request.
+ */
 export interface Engine {
   current: CurrentSound | null;
   generation: number;
+  streamUrls: Map<string, string>;
 }
 
 // One engine per store: tests build fresh stores, and each has its own services.
@@ -24,7 +28,8 @@ const engines = new WeakMap<Services, Engine>();
 
 export function engineOf(services: Services): Engine {
   let engine = engines.get(services);
-  if (!engine) engines.set(services, (engine = { current: null, generation: 0 }));
+  if (!engine)
+    engines.set(services, (engine = { current: null, generation: 0, streamUrls: new Map() }));
   return engine;
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppDispatch, useAppStore } from '@/app/store/hooks';
@@ -77,7 +77,8 @@ export function Meditation() {
       setMediData((rows) =>
         rows.map((row, position) => {
           if (position === index) return { ...row, isPlaying: true };
-          if (position === previous) return { ...row, isPlaying: false };
+          // A row already clear keeps its element, so it is not redrawn.
+          if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
           return row;
         }),
       );
@@ -124,14 +125,12 @@ export function Meditation() {
           <Picture name="timer_icon" style={styles.timerIcon} />
         </Pressable>
       </View>
-      <FlatList
-        style={styles.list}
-        testID="meditationList"
-        data={mediData}
-        extraData={[onDevice, progress]}
-        keyExtractor={keyOf}
-        renderItem={({ item, index }) => (
+      {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
+          row on each press, where this redraws only the rows that changed. */}
+      <ScrollView style={styles.list} testID="meditationList">
+        {mediData.map((item, index) => (
           <MeditationRow
+            key={keyOf(item)}
             item={item}
             index={index}
             onDevice={onDevice.has(item.url)}
@@ -139,9 +138,8 @@ export function Meditation() {
             onPlay={onPlay}
             onDownload={onDownload}
           />
-        )}
-        initialNumToRender={20}
-      />
+        ))}
+      </ScrollView>
       <PlayerCom />
       {selfTimerVisible && <SelfTimerModal selfTimerVisible onHide={onHide} />}
     </SafeAreaView>
