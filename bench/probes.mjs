@@ -30,7 +30,9 @@ export function paintProbe(line) {
     const shown = (seen.splash === undefined || seen.app === undefined) && lineShown();
     if (seen.splash === undefined && shown) seen.splash = performance.now();
     if (seen.app === undefined && shown && !pageSplash()) seen.app = performance.now();
-    if (seen.tabs === undefined && document.querySelector('[role="tab"]')) {
+    // The app may build its tabs hidden before it shows them; only a shown one counts.
+    const tab = document.querySelector('[role="tab"]');
+    if (seen.tabs === undefined && tab?.checkVisibility()) {
       seen.tabs = performance.now();
       return;
     }

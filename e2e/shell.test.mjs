@@ -58,6 +58,20 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
         );
         assert.match(background, /back1/);
 
+        // The tabs are built behind the splash before it goes: out of sight and of reach.
+        await page.waitForFunction(() => document.querySelector('[role="tab"]') !== null, null, {
+          timeout: 2500,
+        });
+        assert.ok(await page.getByText(SPLASH).isVisible());
+        assert.equal(await page.getByRole('tab').count(), 0);
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.closest('[role="tab"]') ?? null),
+          null,
+        );
+        assert.equal(await page.title(), 'Velmorae');
+
         await page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 8000 });
         const seconds = (Date.now() - opened) / 1000;
         assert.ok(seconds >= 2.9, `the tabs came after ${seconds} s`);

@@ -20,9 +20,11 @@ type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
 
 /**
  * The opening picture and line; three seconds after the language is settled it gives
- * way to the tabs, whose code loads meanwhile. Where the page showed the same splash
- * before this code arrived (the web), the time it has been up counts toward the three
- * seconds, so a slow phone or network does not keep the user on it longer.
+ * way to the tabs. Their code loads meanwhile, and they are then built, unseen, behind
+ * the splash, so that even a slow phone shows them the moment it goes. Where the page
+ * showed the same splash before this code arrived (the web), the time it has been up
+ * counts toward the three seconds, so a slow phone or network does not keep the user
+ * on it longer.
  */
 export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -39,7 +41,9 @@ export function AppSplash({ navigation }: Props) {
     });
     const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
     dispatch(settleLanguage()).then(() => {
-      if (!gone) timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
+      if (gone) return;
+      timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
+      tabs.then(() => !gone && navigation.preload('AfterSplash'));
     });
     return () => {
       gone = true;

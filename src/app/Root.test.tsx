@@ -7,7 +7,21 @@ import { createTestServices, type TestServices } from '@/testing/services';
 
 import { Root } from './Root';
 
-jest.mock('@/screens/HomeScreen', () => ({ HomeScreen: () => null }));
+// Counts how often the Home screen is built and how often it is shown (its effects run).
+const mockHome = { built: 0, shown: 0 };
+jest.mock('@/screens/HomeScreen', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    HomeScreen: () => {
+      useState(() => (mockHome.built += 1));
+      useEffect(() => {
+        mockHome.shown += 1;
+      }, []);
+      return <Text>Home screen</Text>;
+    },
+  };
+});
 jest.mock('@/screens/Meditation', () => ({ Meditation: () => null }));
 jest.mock('@/platform/runtime', () => ({
   ...jest.requireActual('@/platform/runtime'),
@@ -21,7 +35,10 @@ async function start(services: TestServices) {
 }
 
 describe('start-up', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.assign(mockHome, { built: 0, shown: 0 });
+  });
   afterEach(() => {
     jest.useRealTimers();
     updateLocale('pl');
@@ -48,6 +65,20 @@ describe('start-up', () => {
       expect(subscribedLocale()).toBe('pl');
     },
   );
+
+  it('builds the tabs unseen behind the splash, runs nothing of them, and shows that build', async () => {
+    await start(createTestServices());
+
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(mockHome).toEqual({ built: 1, shown: 0 });
+    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.queryByText('Start')).toBeNull();
+    expect(screen.getByText(splashLine)).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(mockHome).toEqual({ built: 1, shown: 1 });
+  });
 
   it('counts the three seconds from the end of a slow locale read', async () => {
     let finishRead: (value: string | null) => void = () => {};

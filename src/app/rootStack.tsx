@@ -13,6 +13,7 @@ import {
   type StaticConfig,
   type TypedNavigator,
 } from '@react-navigation/native';
+import { Activity } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** The root stack has no header, no transition and no per-screen settings. */
@@ -41,20 +42,28 @@ export type RootStackScreenProps<
 /**
  * A stack that draws only its top route, full screen. The root stack needs nothing
  * more (one route at a time, replaced once), and so the splash's code carries no
- * header, animation or list code.
+ * header, animation or list code. A route preloaded (`navigation.preload`) is built
+ * hidden, with none of its effects run, so that replacing the top with it later only
+ * has to show what is already there.
  */
 function RootStackNavigator({ id, initialRouteName, children, screenListeners }: RootStackProps) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, describe, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     RootStackOptions,
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, screenListeners });
-  const top = descriptors[state.routes[state.index].key];
+  const top = state.routes[state.index];
   return (
     <NavigationContent>
-      <View style={styles.scene}>{top.render()}</View>
+      {[top, ...state.preloadedRoutes].map((route) => (
+        <Activity key={route.key} mode={route === top ? 'visible' : 'hidden'}>
+          <View style={styles.scene}>
+            {(route === top ? descriptors[route.key] : describe(route, true)).render()}
+          </View>
+        </Activity>
+      ))}
     </NavigationContent>
   );
 }
