@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/store/hooks';
@@ -30,7 +30,10 @@ export function AppSplash({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const { timers, log } = useServices();
 
-  useEffect(() => {
+  // With the splash's first drawing rather than after it: the rest of the first frame's
+  // effects (typefaces, safe area, the navigation's own) would otherwise run before the
+  // locale read could finish, and hold up the three seconds by as long as they take.
+  useLayoutEffect(() => {
     let gone = false;
     const shownAt = splashShownAt();
     const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
