@@ -66,9 +66,22 @@ describe('the media session', () => {
     assert.equal(shown.playbackState, 'paused');
     assert.deepEqual(shown.actions, ['pause', 'play', 'seekbackward', 'seekforward', 'seekto']);
     assert.equal(Math.round(shown.position.duration), 150);
-    const icon = await page.request.get(shown.artwork[0]);
-    assert.equal(icon.status(), 200);
-    assert.match(icon.headers()['content-type'], /image\/png/);
+    // Each picture offered is a PNG of the size it claims, and a small one is among them:
+    // the browser decodes the one it picks on the page's main thread.
+    const offered = await page.evaluate(() =>
+      navigator.mediaSession.metadata.artwork.map(({ src, sizes }) => ({ src, sizes })),
+    );
+    for (const { src, sizes } of offered) {
+      const picture = await page.request.get(src);
+      assert.equal(picture.status(), 200, src);
+      assert.match(picture.headers()['content-type'], /image\/png/);
+      const png = await picture.body();
+      assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, sizes, src);
+    }
+    assert.ok(
+      offered.some(({ sizes }) => Number.parseInt(sizes, 10) <= 256),
+      'a small artwork',
+    );
 
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();

@@ -4,13 +4,24 @@ import type { MediaActionHandlers, MediaMetadata, MediaSession } from './mediaSe
 const session = (): globalThis.MediaSession | null =>
   typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 
+/**
+ * The web app's own icons (those of its manifest), in the sizes the system's controls
+ * draw. The browser fetches and decodes the one picture it picks on the page's main
+ * thread, at every meditation's start: offered only the 1024-pixel artwork, a slow
+ * phone would spend some 40 ms decoding it while the full player fades in.
+ */
+const WEB_ICONS = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+];
+
 function show({ title, artist, artwork }: MediaMetadata) {
   const target = session();
   if (!target || typeof window.MediaMetadata !== 'function') return;
   target.metadata = new window.MediaMetadata({
     title,
     artist,
-    artwork: artwork ? [{ src: artwork, sizes: '1024x1024', type: 'image/png' }] : [],
+    artwork: artwork ? [...WEB_ICONS, { src: artwork, sizes: '1024x1024', type: 'image/png' }] : [],
   });
 }
 
