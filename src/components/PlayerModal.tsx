@@ -130,15 +130,14 @@ function Times() {
   const { target: currentBox, text: current } = useLiveShown(position, ({ currentTime }) => ({
     text: formateTime(currentTime),
   }));
-  const { target: totalBox, text: total } = useLiveShown(position, ({ totalDuration }) => ({
-    text: formateTime(totalDuration),
-  }));
+  // The length changes only with a load, never on a tick.
+  const total = formateTime(useAppSelector(selectTotalDuration));
   return (
     <View ref={group} style={styles.times} accessible accessibilityLabel={label}>
       <Text ref={currentBox} style={styles.time} testID="currentTime">
         {current}
       </Text>
-      <Text ref={totalBox} style={[styles.time, styles.total]} testID="totalDuration">
+      <Text style={[styles.time, styles.total]} testID="totalDuration">
         {total}
       </Text>
     </View>
