@@ -24,6 +24,7 @@ function shownNow() {
   const { currentTime, totalDuration, playerMinimised } = window.__velmorae.getState().Player;
   const byTest = (id) => document.querySelector(`[data-testid="${id}"]`);
   const slider = byTest('playerModal')?.querySelector('input[type="range"]');
+  const scaleOf = (element) => Number(/^scaleX\((.*)\)$/.exec(element?.style.transform)?.[1]);
   const bar = byTest('miniPlayer');
   const barTimes =
     bar && [...bar.querySelectorAll('[aria-label]')].find((e) => /\//.test(e.textContent));
@@ -37,13 +38,13 @@ function shownNow() {
         value: slider.value,
         now: slider.getAttribute('aria-valuenow'),
         text: slider.getAttribute('aria-valuetext'),
-        at: slider.style.getPropertyValue('--at'),
+        played: scaleOf(byTest('seekSliderPlayed')),
       },
     },
     bar: barTimes && {
       times: barTimes.textContent,
       spoken: barTimes.getAttribute('aria-label'),
-      scale: Number(/^scaleX\((.*)\)$/.exec(byTest('miniPlayerProgress').style.transform)?.[1]),
+      scale: scaleOf(byTest('miniPlayerProgress')),
     },
   };
 }
@@ -54,17 +55,19 @@ const mmss = (seconds) => `${two(Math.floor(seconds / 60))}:${two(Math.floor(sec
 function assertFullPlayer({ store, full }, labels) {
   const [current, total] = [mmss(store.currentTime), mmss(store.totalDuration)];
   const second = Math.floor(store.currentTime);
-  assert.deepEqual(full, {
-    current,
-    total,
-    spoken: labels.spoken(current, total),
-    slider: {
-      value: String(second),
-      now: String(second),
-      text: labels.spoken(current, total),
-      at: String(Math.min(second / store.totalDuration, 1)),
+  const { played, ...slider } = full.slider;
+  assert.deepEqual(
+    { ...full, slider },
+    {
+      current,
+      total,
+      spoken: labels.spoken(current, total),
+      slider: { value: String(second), now: String(second), text: labels.spoken(current, total) },
     },
-  });
+  );
+  // The page keeps six digits of the scale.
+  const shouldPlay = Math.min(second / store.totalDuration, 1);
+  assert.ok(Math.abs(played - shouldPlay) < 1e-5, `played part at ${played}, not ${shouldPlay}`);
 }
 
 function assertBar({ store, bar }, labels) {

@@ -1,6 +1,7 @@
 // The full player's seek slider in Chromium: under a finger (a touch screen) a drag holds
 // the thumb and seeks once, on release, and a touch the system cancels seeks nothing and
-// lets the thumb follow playback again; from the keyboard it steps a second at a time.
+// lets the thumb follow playback again; from the keyboard it steps a second at a time; on
+// screen the played part of the track runs up to the thumb, on the thumb's own line.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -108,4 +109,111 @@ describe('the seek slider', () => {
       await app.close();
     }
   });
+
+  it("draws the played part of the track up to the thumb, on the thumb's line", async () => {
+    const app = await openApp(running.browser, running.server, { contextOptions: PHONE_PAGE });
+    const { page } = app;
+    try {
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
+      await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying && !p.playerMinimised);
+      const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
+      await player.getByRole('button', { name: 'Wstrzymaj' }).click();
+      await app.untilPlayer((p) => !p.isPlaying);
+      const { totalDuration } = await app.player();
+      const seconds = Math.round(totalDuration * 0.4);
+      await app.run('onSliderEditing', seconds);
+      const slider = player.getByRole('slider', { name: 'Pozycja odtwarzania' });
+      await until(
+        () => slider.getAttribute('aria-valuenow'),
+        (now) => now === String(seconds),
+        'the thumb at the new position',
+        3000,
+      );
+      // A frame after the move, so the picture is of it.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+      const box = await slider.boundingBox();
+      const picture = await page.screenshot({ clip: box, scale: 'css' });
+      const { width, height, pixels, done, thumb } = await readPicture(
+        page,
+        picture,
+        await slider.evaluate((input) => {
+          const style = getComputedStyle(input.parentElement);
+          return {
+            done: style.getPropertyValue('--done'),
+            thumb: style.getPropertyValue('--thumb'),
+          };
+        }),
+      );
+      const at = (x, y) => pixels.slice(4 * (y * width + x), 4 * (y * width + x) + 3);
+      const near = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= 8);
+      const rows = (x, colour) =>
+        Array.from({ length: height }, (_, y) => y).filter((y) => near(at(x, y), colour));
+      const middle = (ys) => (ys[0] + ys[ys.length - 1]) / 2;
+
+      const thumbX = Math.round(THUMB / 2 + (seconds / totalDuration) * (width - THUMB));
+      const thumbRows = rows(thumbX, thumb);
+      const playedRows = rows(THUMB / 2, done);
+      assert.ok(thumbRows.length >= THUMB - 2, `the thumb drawn at ${thumbX}: ${thumbRows}`);
+      assert.ok(playedRows.length >= 3, `the played part drawn: ${playedRows}`);
+      assert.ok(
+        Math.abs(middle(playedRows) - middle(thumbRows)) <= 1,
+        `the track on the thumb's line (track ${playedRows}, thumb ${thumbRows})`,
+      );
+      const line = Math.round(middle(thumbRows));
+      const columns = (from, to) => Array.from({ length: to - from }, (_, i) => from + i);
+      const before = columns(3, thumbX - THUMB / 2 - 1);
+      const after = columns(thumbX + THUMB / 2 + 1, width - 3);
+      assert.deepEqual(
+        before.filter((x) => !near(at(x, line), done)),
+        [],
+        'played up to the thumb',
+      );
+      assert.deepEqual(
+        after.filter((x) => near(at(x, line), done)),
+        [],
+        'not played after the thumb',
+      );
+    } finally {
+      await app.close();
+    }
+  });
 });
+
+/**
+ * The screenshot's pixels (RGBA, row by row) and the given CSS colours as RGB, decoded in
+ * a blank page of the same browser, away from the app's content policy.
+ */
+async function readPicture(appPage, png, colours) {
+  const blank = await appPage.context().newPage();
+  try {
+    return await blank.evaluate(
+      async ([data, named]) => {
+        const bitmap = await createImageBitmap(
+          new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' }),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d');
+        context.drawImage(bitmap, 0, 0);
+        const { data: pixels } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        const rgb = (css) => {
+          const swatch = new OffscreenCanvas(1, 1).getContext('2d');
+          swatch.fillStyle = css;
+          swatch.fillRect(0, 0, 1, 1);
+          return [...swatch.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+        };
+        return {
+          width: bitmap.width,
+          height: bitmap.height,
+          pixels: [...pixels],
+          ...Object.fromEntries(Object.entries(named).map(([name, css]) => [name, rgb(css)])),
+        };
+      },
+      [png.toString('base64'), colours],
+    );
+  } finally {
+    await blank.close();
+  }
+}

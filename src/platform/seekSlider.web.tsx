@@ -16,22 +16,31 @@ const HEIGHT = 40;
 const STYLE_ID = 'velmorae-seek-slider';
 const CLASS_NAME = 'velmorae-seek-slider';
 
-// The browser's own range input: its role, keyboard steps and value come with it, and a
-// tick only moves its thumb. The box has a fixed size and contains its own layout, so that
-// move never reaches the rest of the page. The played part of the track is a gradient up
-// to the thumb's centre, which travels from THUMB / 2 to the width less THUMB / 2.
+// The browser's own range input: its role, keyboard steps and value come with it. Its track
+// is drawn beneath it, by a rail of our own whose played part is scaled from its left end,
+// so a tick restyles one small box and lays out nothing but the thumb (a gradient on the
+// track itself would restyle the input and repaint its whole track every second). The box
+// has a fixed size and contains its own layout, so a tick never reaches the rest of the
+// page. The played part runs to the thumb's centre, which travels from THUMB / 2 to the
+// width less THUMB / 2; the rail's first THUMB / 2 are always played.
 const RULES = `
-.${CLASS_NAME} { -webkit-appearance: none; appearance: none; display: block; width: 100%;
-  height: ${HEIGHT}px; margin: 0; padding: 0; background: transparent; contain: strict;
+.${CLASS_NAME} { position: relative; display: block; width: 100%; height: ${HEIGHT}px; contain: strict; }
+.${CLASS_NAME}-rail { position: absolute; left: 0; right: 0; top: ${(HEIGHT - TRACK) / 2}px;
+  height: ${TRACK}px; border-radius: ${TRACK / 2}px; overflow: hidden;
+  background: linear-gradient(to right, var(--done) ${THUMB / 2}px, var(--rest) 0); }
+.${CLASS_NAME}-played { position: absolute; top: 0; bottom: 0; left: ${THUMB / 2}px;
+  right: ${THUMB / 2}px; background: var(--done); transform-origin: left; }
+.${CLASS_NAME} input { -webkit-appearance: none; appearance: none; position: relative; display: block;
+  width: 100%; height: ${HEIGHT}px; margin: 0; padding: 0; background: transparent;
   touch-action: pan-y; cursor: pointer; }
-.${CLASS_NAME}::-webkit-slider-runnable-track { height: ${TRACK}px; border-radius: ${TRACK / 2}px;
-  background: linear-gradient(to right, var(--done) calc(${THUMB / 2}px + var(--at) * (100% - ${THUMB}px)), var(--rest) 0); }
-.${CLASS_NAME}::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: ${THUMB}px;
+.${CLASS_NAME} input::-webkit-slider-runnable-track { height: ${TRACK}px; background: transparent; }
+.${CLASS_NAME} input::-webkit-slider-thumb { -webkit-appearance: none; appearance: none; width: ${THUMB}px;
   height: ${THUMB}px; margin-top: ${(TRACK - THUMB) / 2}px; border: none; border-radius: 50%; background: var(--thumb); }
-.${CLASS_NAME}::-moz-range-track { height: ${TRACK}px; border-radius: ${TRACK / 2}px; background: var(--rest); }
-.${CLASS_NAME}::-moz-range-progress { height: ${TRACK}px; border-radius: ${TRACK / 2}px; background: var(--done); }
-.${CLASS_NAME}::-moz-range-thumb { width: ${THUMB}px; height: ${THUMB}px; border: none; border-radius: 50%; background: var(--thumb); }
+.${CLASS_NAME} input::-moz-range-track { height: ${TRACK}px; background: transparent; }
+.${CLASS_NAME} input::-moz-range-thumb { width: ${THUMB}px; height: ${THUMB}px; border: none; border-radius: 50%; background: var(--thumb); }
 `;
+
+const scaleX = (at: number) => `scaleX(${at})`;
 
 function installRules() {
   if (document.getElementById(STYLE_ID)) return;
@@ -66,15 +75,17 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
   const { position, held, maximumValue, label, valueText } = props;
   const latest = useRef(props);
   const input = useRef<HTMLInputElement | null>(null);
+  const played = useRef<HTMLDivElement | null>(null);
   const rendered = describe(held ?? position.read(), maximumValue, valueText);
   const onInput = useRef<Described>(rendered);
   // In the commit itself: an effect after it would cost the page a task of its own each tick.
   useLayoutEffect(() => {
     latest.current = props;
     onInput.current = rendered;
-    // The input keeps its own value once made; a render brings the one it shows now.
+    // The input and the played part keep what a tick wrote; a render brings what it shows now.
     if (input.current && input.current.value !== String(rendered.shown))
       input.current.value = String(rendered.shown);
+    if (played.current) played.current.style.transform = scaleX(rendered.at);
   });
   useLiveWrites(position, (seconds) => {
     const { held: holding, maximumValue: length, valueText: speak } = latest.current;
@@ -86,7 +97,7 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
       target.value = String(next.shown);
       target.setAttribute('aria-valuenow', String(next.shown));
     }
-    if (next.at !== before.at) target.style.setProperty('--at', String(next.at));
+    if (next.at !== before.at && played.current) played.current.style.transform = scaleX(next.at);
     if (next.text !== before.text) target.setAttribute('aria-valuetext', next.text);
     onInput.current = next;
   });
@@ -124,28 +135,30 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
     else latest.current.onSlidingComplete(seconds);
   };
 
-  const style = {
+  const colours = {
     '--done': props.minimumTrackTintColor,
     '--rest': props.maximumTrackTintColor,
     '--thumb': props.thumbTintColor,
-    '--at': rendered.at,
   } as CSSProperties;
 
   return (
-    <input
-      ref={input}
-      type="range"
-      className={CLASS_NAME}
-      style={style}
-      min={0}
-      max={maximumValue}
-      step={1}
-      defaultValue={rendered.shown}
-      aria-label={label}
-      aria-valuenow={rendered.shown}
-      aria-valuetext={rendered.text}
-      onPointerDown={onPointerDown}
-      onChange={onChange}
-    />
+    <div className={CLASS_NAME} style={colours}>
+      <div className={`${CLASS_NAME}-rail`}>
+        <div ref={played} className={`${CLASS_NAME}-played`} data-testid="seekSliderPlayed" />
+      </div>
+      <input
+        ref={input}
+        type="range"
+        min={0}
+        max={maximumValue}
+        step={1}
+        defaultValue={rendered.shown}
+        aria-label={label}
+        aria-valuenow={rendered.shown}
+        aria-valuetext={rendered.text}
+        onPointerDown={onPointerDown}
+        onChange={onChange}
+      />
+    </div>
   );
 };
