@@ -21,6 +21,17 @@ const rowPlay = (page, title) =>
 
 const running = serverAndBrowser();
 
+// Runs in the page: the pictures under `root`, by name, with their drawn size.
+function picturesIn(root) {
+  return [...root.querySelectorAll('[data-testid]')]
+    .filter((element) => element.tagName === 'IMG')
+    .map((picture) => {
+      const { width, height } = picture.getBoundingClientRect();
+      const loaded = picture.complete && picture.naturalWidth > 0;
+      return { name: picture.dataset.testid, loaded, width, height };
+    });
+}
+
 describe('the Meditations tab', () => {
   test('streams day seven from its row, marks it, and the bar follows and drives playback', async () => {
     const { page, pageErrors, close } = await openWatched(running.browser);
@@ -31,6 +42,16 @@ describe('the Meditations tab', () => {
       await openMeditations(page);
       assert.equal(await list(page).getByTestId('play_green').count(), 20);
       assert.equal(await list(page).getByTestId('stop_green').count(), 0);
+      // Each row's pictures are drawn from their files, in the boxes the row gives them.
+      const drawn = await until(
+        () => list(page).evaluate(picturesIn),
+        (pictures) => pictures.length === 40 && pictures.every((picture) => picture.loaded),
+        "the rows' pictures never all loaded",
+      );
+      assert.deepEqual(
+        new Set(drawn.map(({ name, width, height }) => `${name} ${width}×${height}`)),
+        new Set(['play_green 44×44', 'download_black 28×28']),
+      );
 
       await list(page).getByRole('button', { name: 'Dzień Siódmy', exact: true }).click();
       const audio = await until(
