@@ -23,13 +23,11 @@ const running = serverAndBrowser();
 
 // Runs in the page: the pictures under `root`, by name, with their drawn size.
 function picturesIn(root) {
-  return [...root.querySelectorAll('[data-testid]')]
-    .filter((element) => element.tagName === 'IMG')
-    .map((picture) => {
-      const { width, height } = picture.getBoundingClientRect();
-      const loaded = picture.complete && picture.naturalWidth > 0;
-      return { name: picture.dataset.testid, loaded, width, height };
-    });
+  return [...root.querySelectorAll('img[data-testid]')].map((picture) => {
+    const { width, height } = picture.getBoundingClientRect();
+    const loaded = picture.complete && picture.naturalWidth > 0;
+    return { name: picture.dataset.testid, loaded, width, height };
+  });
 }
 
 describe('the Meditations tab', () => {

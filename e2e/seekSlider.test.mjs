@@ -12,6 +12,17 @@ const THUMB = 20;
 
 const running = serverAndBrowser();
 
+/** Day three started from its row, then paused in the full player; gives the player. */
+async function pausedDayThree(app) {
+  await app.page.getByRole('tab', { name: 'Medytacje' }).click();
+  await app.page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
+  await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying && !p.playerMinimised);
+  const player = app.page.getByRole('dialog', { name: 'Odtwarzacz' });
+  await player.getByRole('button', { name: 'Wstrzymaj' }).click();
+  await app.untilPlayer((p) => !p.isPlaying);
+  return player;
+}
+
 describe('the seek slider', () => {
   it('holds the thumb while dragged, seeks on release, and lets go of a cancelled touch', async () => {
     const app = await openApp(running.browser, running.server, {
@@ -85,12 +96,7 @@ describe('the seek slider', () => {
     });
     const { page } = app;
     try {
-      await page.getByRole('tab', { name: 'Medytacje' }).click();
-      await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
-      await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying && !p.playerMinimised);
-      const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
-      await player.getByRole('button', { name: 'Wstrzymaj' }).click();
-      await app.untilPlayer((p) => !p.isPlaying);
+      const player = await pausedDayThree(app);
       await app.run('onSliderEditing', 70);
       await app.untilPlayer((p) => p.currentTime === 70);
 
@@ -114,12 +120,7 @@ describe('the seek slider', () => {
     const app = await openApp(running.browser, running.server, { contextOptions: PHONE_PAGE });
     const { page } = app;
     try {
-      await page.getByRole('tab', { name: 'Medytacje' }).click();
-      await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
-      await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying && !p.playerMinimised);
-      const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
-      await player.getByRole('button', { name: 'Wstrzymaj' }).click();
-      await app.untilPlayer((p) => !p.isPlaying);
+      const player = await pausedDayThree(app);
       const { totalDuration } = await app.player();
       const seconds = Math.round(totalDuration * 0.4);
       await app.run('onSliderEditing', seconds);

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { images, type ImageKey } from '@/app/theme/images';
+import { images } from '@/app/theme/images';
 
 import type { PictureView } from './Picture.types';
 
@@ -10,14 +10,7 @@ import type { PictureView } from './Picture.types';
 // it as a background behind a hidden copy, measure its box after every mount and render
 // it twice more as it reloads the (cached) file; the app's pictures are fixed boxes of
 // bundled files and need none of that.
-const addresses = new Map<ImageKey, string>();
-
-function addressOf(name: ImageKey): string {
-  let address = addresses.get(name);
-  if (address === undefined) addresses.set(name, (address = Asset.fromModule(images[name]).uri));
-  return address;
-}
-
+//
 // As the image view lays out: a box that keeps its size in a row and fills it, cropped.
 const BOX: CSSProperties = { display: 'block', flexShrink: 0, objectFit: 'cover' };
 
@@ -25,7 +18,8 @@ export const Picture: PictureView = ({ name, style }) => {
   const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as CSSProperties & {
     tintColor?: string;
   };
-  const address = addressOf(name);
+  // expo-asset keeps one asset per bundled file, so this is a lookup.
+  const address = Asset.fromModule(images[name]).uri;
   if (tintColor === undefined) {
     return (
       <img
