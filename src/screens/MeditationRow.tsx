@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelector } from '@/app/store/hooks';
+import { useAppSelectorWhile } from '@/app/store/hooks';
 import { colours, shared } from '@/app/theme/styles';
 import { DownloadIndicator } from '@/components/DownloadIndicator';
 import { IconButton } from '@/components/IconButton';
@@ -49,7 +49,7 @@ export const MeditationRow = memo(function MeditationRow({
   const marked = item.isPlaying === true;
   // The mark only says which row was last started; the spoken name says "playing" only
   // while that day really plays.
-  const playing = useAppSelector(selectPlaysDay(item.dayactive));
+  const playing = useAppSelectorWhile(marked, selectPlaysDay(item.dayactive), false);
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
@@ -69,7 +69,7 @@ export const MeditationRow = memo(function MeditationRow({
         {progress !== undefined && <DownloadIndicator percent={progress} />}
       </IconButton>
       <IconButton
-        label={fillIn(strings(marked && playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
+        label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
         picture={marked ? 'stop_green' : 'play_green'}
         pictureStyle={styles.play}
         aria-selected={marked}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Live } from '@/platform/live.types';
@@ -11,6 +11,25 @@ export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
 /** The store itself, for reading the slice at the moment of a press. */
 export const useAppStore = useStore.withTypes<AppStore>();
+
+const noChanges = () => () => {};
+
+/**
+ * What `select` picks while `active`, and `otherwise` while not, with no subscription
+ * then: for views of which only one at a time follows the store (the list's twenty rows,
+ * one of them marked), so that each action and each tick is not checked twenty times.
+ * `select` gives a value compared by identity, such as a boolean.
+ */
+export function useAppSelectorWhile<T>(
+  active: boolean,
+  select: (state: RootState) => T,
+  otherwise: T,
+): T {
+  const store = useAppStore();
+  return useSyncExternalStore(active ? store.subscribe : noChanges, () =>
+    active ? select(store.getState()) : otherwise,
+  );
+}
 
 /**
  * What `select` picks, as a live value for views that follow the tick without a render
