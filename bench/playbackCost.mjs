@@ -6,9 +6,13 @@
 // TaskDuration: the time the page's main thread spent in tasks of any kind (script,
 // style, layout, paint, events). Each window starts after a forced garbage collection,
 // in the app and in the baselines alike, so no window pays for the garbage of the one
-// before. The full player also plays a twenty-minute object: a view whose work grows
-// with the length would show there. Components rendered per tick are counted in
-// separate trials, so the counting does not add to the busy time.
+// before. A window's figure is the median of its five-second parts, so that the one or
+// two collections of V8's memory reducer, which follow a major collection (the forced one
+// too) by some twenty seconds and cost the app's heap 10–20 ms each (a baseline's too
+// little to show), do not stand for every second of playback; the window's mean, with
+// them, is printed too. The full player also plays a twenty-minute object: a view whose
+// work grows with the length would show there. Components rendered per tick are counted
+// in separate trials, so the counting does not add to the busy time.
 import { existsSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -16,7 +20,7 @@ import { dirname, join } from 'node:path';
 import { SHORT_SECONDS } from '../e2e/playbackBucket.mjs';
 import { encodeMp3 } from '../server/samples/mp3.mjs';
 import { objectOf, openApp, openBare, taskTime } from './appPage.mjs';
-import { figure } from './figures.mjs';
+import { figure, median } from './figures.mjs';
 
 const DAY = 7;
 const DAY_URL = 'meditation6';
@@ -40,16 +44,27 @@ async function ensureLongDay(bucketDir) {
   await rename(temporary, path);
 }
 
+const PART_SECONDS = 5;
+
 async function perSecond(page, cdp, seconds) {
   const renders = () => page.evaluate(() => window.__renders && { ...window.__renders });
   await cdp.send('HeapProfiler.collectGarbage');
   const before = { task: await taskTime(cdp), renders: await renders() };
-  await page.waitForTimeout(seconds * 1000);
-  const after = { task: await taskTime(cdp), renders: await renders() };
+  const parts = [];
+  let partStart = before.task;
+  for (let left = seconds; left > 0; left -= PART_SECONDS) {
+    const part = Math.min(PART_SECONDS, left);
+    await page.waitForTimeout(part * 1000);
+    const task = await taskTime(cdp);
+    parts.push((task - partStart) / part);
+    partStart = task;
+  }
+  const after = { task: partStart, renders: await renders() };
   const counted = (key) =>
     after.renders ? (after.renders[key] - before.renders[key]) / seconds : 0;
   return {
-    busy: (after.task - before.task) / seconds,
+    busy: median(parts),
+    busyMean: (after.task - before.task) / seconds,
     components: counted('components'),
     redrawn: counted('redrawn'),
     outsidePlayer: counted('outsidePlayer'),
@@ -111,13 +126,18 @@ async function bareTrial(browser, pagesUrl, seconds, { clock }) {
 export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir, runs, seconds }) {
   await ensureLongDay(bucketDir);
   const trials = { full: [], mini: [], long: [], bare: [], clock: [] };
+  const means = { full: [], mini: [], clock: [] };
+  const add = (name, window) => {
+    trials[name].push(window.busy);
+    means[name]?.push(window.busyMean);
+  };
   for (let i = 0; i < runs; i++) {
     const app = await appTrial(browser, appUrl, seconds, false);
-    trials.full.push(app.full.busy);
-    trials.mini.push(app.mini.busy);
-    trials.long.push((await longTrial(browser, appUrl, seconds)).busy);
-    trials.bare.push((await bareTrial(browser, pagesUrl, seconds, { clock: false })).busy);
-    trials.clock.push((await bareTrial(browser, pagesUrl, seconds, { clock: true })).busy);
+    add('full', app.full);
+    add('mini', app.mini);
+    add('long', await longTrial(browser, appUrl, seconds));
+    add('bare', await bareTrial(browser, pagesUrl, seconds, { clock: false }));
+    add('clock', await bareTrial(browser, pagesUrl, seconds, { clock: true }));
   }
   const counted = await appTrial(browser, appUrl, Math.min(seconds, 10), true);
 
@@ -144,6 +164,22 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
       trials.mini,
       trials.clock,
       clockGoal,
+    ),
+    figure(
+      section,
+      'mean busy with one-off collections, full player',
+      'ms/s',
+      means.full,
+      means.clock,
+      beside('bare page + a clock line'),
+    ),
+    figure(
+      section,
+      'mean busy with one-off collections, mini bar',
+      'ms/s',
+      means.mini,
+      means.clock,
+      beside('bare page + a clock line'),
     ),
     figure(
       section,
