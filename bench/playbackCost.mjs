@@ -125,11 +125,12 @@ async function bareTrial(browser, pagesUrl, seconds, { clock }) {
 
 export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir, runs, seconds }) {
   await ensureLongDay(bucketDir);
-  const trials = { full: [], mini: [], long: [], bare: [], clock: [] };
-  const means = { full: [], mini: [], clock: [] };
-  const add = (name, window) => {
-    trials[name].push(window.busy);
-    means[name]?.push(window.busyMean);
+  const kinds = ['full', 'mini', 'long', 'bare', 'clock'];
+  const trials = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  const means = Object.fromEntries(kinds.map((kind) => [kind, []]));
+  const add = (kind, window) => {
+    trials[kind].push(window.busy);
+    means[kind].push(window.busyMean);
   };
   for (let i = 0; i < runs; i++) {
     const app = await appTrial(browser, appUrl, seconds, false);
