@@ -41,6 +41,21 @@ export function kindsOf(snapshot) {
   return kinds;
 }
 
+/**
+ * The snapshot's size, all of it and without the engine's compiled code (the nodes the
+ * snapshot itself types `code`: machine code, bytecode and their tables), which keeps
+ * growing for hundreds of switches as more functions are optimised.
+ */
+export function totals(kinds) {
+  let all = 0;
+  let code = 0;
+  for (const [kind, { size }] of Object.entries(kinds)) {
+    all += size;
+    if (kind.startsWith('code ')) code += size;
+  }
+  return { all, code, withoutCode: all - code };
+}
+
 /** The kinds whose size changed most from `before` to `after`, largest growth first. */
 export function grown(before, after, top = 12) {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);

@@ -4,12 +4,14 @@
 // fill the heap with the engine's compiled code for the paths they take, so the heap is
 // also compared with its size after ten. The trials drive a Chromium over the DevTools
 // protocol alone (see cdpBrowser.mjs): no network or console records of a harness stay
-// in the heap. A last trial takes heap snapshots after 10 and after 200 switches and
-// prints the kinds of objects that grew between them.
+// in the heap. A last trial takes heap snapshots after 10 and after 200 switches, prints
+// the kinds of objects that grew between them and compares their sizes without the
+// engine's compiled code, which goes on growing for some 300 switches as functions are
+// optimised: what is left is the app's objects and the browser's bounded timeline buffers.
 import { launchProtocolBrowser, openProtocolPage } from './cdpBrowser.mjs';
 import { figure } from './figures.mjs';
 import { PHONE } from './firstLoad.mjs';
-import { grown, heapKinds } from './heapDiff.mjs';
+import { grown, heapKinds, totals } from './heapDiff.mjs';
 import { audioProbe } from './probes.mjs';
 
 /** Days whose audio the benchmark's bucket holds, each its own object. */
@@ -94,7 +96,10 @@ async function oneRun(browser, appUrl) {
   }
 }
 
-/** The kinds that grew most from 10 to 200 switches, as lines for the log. */
+/**
+ * Snapshots after 10 and after 200 switches: their totals, and the kinds that grew most
+ * between them as lines for the log.
+ */
 async function snapshotDiff(browser, appUrl) {
   const app = await openApp(browser, appUrl);
   try {
@@ -103,11 +108,12 @@ async function snapshotDiff(browser, appUrl) {
       await app.switchTo(DAYS[n % DAYS.length]);
       if (n === 10) before = await heapKinds(browser, app);
     }
-    const changes = grown(before, await heapKinds(browser, app));
-    return changes.map(
+    const after = await heapKinds(browser, app);
+    const lines = grown(before, after).map(
       ({ kind, count, size }) =>
         `  ${kind.padEnd(62)} ${String(count).padStart(6)} ${`${(size / 1024).toFixed(1)} KB`.padStart(10)}`,
     );
+    return { lines, before: totals(before), after: totals(after) };
   } finally {
     await app.close();
   }
@@ -124,7 +130,7 @@ export async function measureMemory({ appUrl, runs }) {
     await browser.close();
   }
   console.error(
-    `bench: heap snapshot, what grew from 10 to ${SWITCHES} switches (kind, count, size):\n${diff.join('\n')}`,
+    `bench: heap snapshot, what grew from 10 to ${SWITCHES} switches (kind, count, size):\n${diff.lines.join('\n')}`,
   );
 
   const section = `4. memory (heap after forced GC; media elements alive after GC)`;
@@ -138,6 +144,23 @@ export async function measureMemory({ appUrl, runs }) {
         baselineName: n === 10 ? 'after 1' : 'after 10',
         ...(n === SWITCHES && { goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b }),
       }),
+    ),
+    // The snapshot trial's own figures: one trial, its two snapshots.
+    figure(
+      section,
+      `heap snapshot without compiled code, ${SWITCHES} switches`,
+      'mb',
+      [diff.after.withoutCode],
+      [diff.before.withoutCode],
+      { baselineName: 'after 10', goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b },
+    ),
+    figure(
+      section,
+      `the engine's compiled code after ${SWITCHES} switches`,
+      'mb',
+      [diff.after.code],
+      [diff.before.code],
+      { baselineName: 'after 10' },
     ),
     figure(section, `media elements after 1 switch`, 'count', aliveAt(1), [], exactlyOne),
     figure(
