@@ -42,7 +42,7 @@ export function kindsOf(snapshot) {
 }
 
 /**
- * The snapshot's size, all of it and without the engine's compiled code (the nodes the
+ * The snapshot's size in the engine's compiled code and without it (the nodes the
  * snapshot itself types `code`: machine code, bytecode and their tables), which keeps
  * growing for hundreds of switches as more functions are optimised.
  */
@@ -53,7 +53,7 @@ export function totals(kinds) {
     all += size;
     if (kind.startsWith('code ')) code += size;
   }
-  return { all, code, withoutCode: all - code };
+  return { code, withoutCode: all - code };
 }
 
 /** The kinds whose size changed most from `before` to `after`, largest growth first. */

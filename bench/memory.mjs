@@ -138,11 +138,12 @@ export async function measureMemory({ appUrl, runs }) {
   const aliveAt = (n) => trials.map((trial) => trial.media[n].alive);
   const timerAt = (n, key) => trials.map((trial) => trial.timer[n][key]);
   const exactlyOne = { goal: 'exactly 1', check: (a) => a === 1 };
+  const flatAfterTen = { goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b };
   return [
     ...CURVE.filter((n) => n > 1).map((n) =>
       figure(section, `JS heap after ${n} switches`, 'mb', heapAt(n), heapAt(n === 10 ? 1 : 10), {
         baselineName: n === 10 ? 'after 1' : 'after 10',
-        ...(n === SWITCHES && { goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b }),
+        ...(n === SWITCHES && flatAfterTen),
       }),
     ),
     // The snapshot trial's own figures: one trial, its two snapshots.
@@ -152,7 +153,7 @@ export async function measureMemory({ appUrl, runs }) {
       'mb',
       [diff.after.withoutCode],
       [diff.before.withoutCode],
-      { baselineName: 'after 10', goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b },
+      { baselineName: 'after 10', ...flatAfterTen },
     ),
     figure(
       section,
