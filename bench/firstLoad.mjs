@@ -39,7 +39,11 @@ async function loadOnce(browser, url, line, { tabs, condition }) {
       const isScript = (entry) => new URL(entry.name).pathname.endsWith('.js');
       const sum = (entries) => entries.reduce((total, entry) => total + entry.transferSize, 0);
       const appScripts = resources.filter((entry) => entry.responseEnd <= app && isScript(entry));
-      const askedBeforeSplash = resources.filter((entry) => entry.startTime <= splash);
+      // The browser's own requests (its tab's icon) start about when the splash paints,
+      // before it or after by chance: only what the page itself asks for is counted.
+      const askedBeforeSplash = resources.filter(
+        (entry) => entry.startTime <= splash && entry.initiatorType !== 'other',
+      );
       return {
         splash,
         app,
