@@ -8,25 +8,27 @@ import { shared, splashGround } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import { splashShownAt } from '@/platform/runtime';
 
-import type { RootStackParamList } from './navigationTypes';
-import type { RootStackScreenProps } from './rootStack';
 import { settleLanguage } from './splashOperations';
-import { loadTabs } from './tabsLoader';
+import { loadTabs, type TabsModule } from './tabsLoader';
 
-export const SPLASH_MS = 3000;
+const SPLASH_MS = 3000;
 const SPLASH_TIMER_GROUP = 'splash';
 
-type Props = RootStackScreenProps<RootStackParamList, 'Home'>;
+interface Props {
+  /** The language is settled and the tabs' code is in: they may be built, unseen. */
+  onTabsReady: (tabs: TabsModule['Tabs']) => void;
+  /** The three seconds are up and the tabs are ready: the splash gives way to them. */
+  onDone: () => void;
+}
 
 /**
  * The opening picture and line; three seconds after the language is settled it gives
- * way to the tabs. Their code loads meanwhile, and they are then built, unseen, behind
- * the splash, so that even a slow phone shows them the moment it goes. Where the page
- * showed the same splash before this code arrived (the web), the time it has been up
- * counts toward the three seconds, so a slow phone or network does not keep the user
- * on it longer.
+ * way to the tabs. Their code loads meanwhile, so that they can be built behind the
+ * splash and even a slow phone shows them the moment it goes. Where the page showed the
+ * same splash before this code arrived (the web), the time it has been up counts toward
+ * the three seconds, so a slow phone or network does not keep the user on it longer.
  */
-export function AppSplash({ navigation }: Props) {
+export function AppSplash({ onTabsReady, onDone }: Props) {
   const dispatch = useAppDispatch();
   const { timers, log } = useServices();
 
@@ -42,17 +44,17 @@ export function AppSplash({ navigation }: Props) {
         new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
       log,
     });
-    const showTabs = () => tabs.then(() => !gone && navigation.replace('AfterSplash'));
+    const showTabs = () => tabs.then(() => !gone && onDone());
     dispatch(settleLanguage()).then(() => {
       if (gone) return;
       timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
-      tabs.then(() => !gone && navigation.preload('AfterSplash'));
+      tabs.then(({ Tabs }) => !gone && onTabsReady(Tabs));
     });
     return () => {
       gone = true;
       timers.clearTimeouts(SPLASH_TIMER_GROUP);
     };
-  }, [dispatch, navigation, timers, log]);
+  }, [dispatch, timers, log, onTabsReady, onDone]);
 
   return (
     <ImageBackground

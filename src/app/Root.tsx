@@ -1,11 +1,9 @@
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { appRecord } from '@/app/settings/appRecord';
 import type { Services } from '@/app/store/services';
 import { ServicesProvider } from '@/app/store/ServicesContext';
 import type { AppStore } from '@/app/store/store';
@@ -17,7 +15,7 @@ import type { DialogTheme } from '@/platform/dialogs.types';
 import { registerOfflineShell } from '@/platform/offlineShell';
 import { initialSafeArea, paintsBeforeTypefaces } from '@/platform/runtime';
 
-import { RootNavigator } from './RootNavigator';
+import { AppStart } from './AppStart';
 
 const dialogTheme: DialogTheme = {
   fonts,
@@ -30,21 +28,12 @@ const dialogTheme: DialogTheme = {
   },
 };
 
-/**
- * The web's page title: the app's name, and the current tab's label once the tabs show;
- * never the names the navigation knows its routes by.
- */
-const documentTitle: DocumentTitleOptions = {
-  formatter: (options) =>
-    options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
-};
-
 interface Props {
   store: AppStore;
   services: Services;
 }
 
-/** The root view: the store and services for every screen, the navigation, and the app's own alerts. */
+/** The root view: the store and services for every screen, the splash and tabs, and the app's own alerts. */
 export function Root({ store, services }: Props) {
   const [fontsLoaded, fontError] = useFonts(appFonts);
   const ready = fontsLoaded || fontError != null || paintsBeforeTypefaces;
@@ -61,9 +50,7 @@ export function Root({ store, services }: Props) {
       <Provider store={store}>
         {/* With the screen's figures at hand the first frame draws the splash, not a blank. */}
         <SafeAreaProvider initialMetrics={initialSafeArea()}>
-          <NavigationContainer documentTitle={documentTitle}>
-            <RootNavigator />
-          </NavigationContainer>
+          <AppStart />
           <DialogHost theme={dialogTheme} />
         </SafeAreaProvider>
       </Provider>

@@ -3,7 +3,7 @@ import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
 import { prefetchSound } from '@/platform/lazySound';
 import type { Log } from '@/platform/log';
 
-type TabsModule = typeof import('./Tabs');
+export type TabsModule = typeof import('./Tabs');
 
 /** Waits before each new attempt: short while the splash shows, then every few seconds. */
 const RETRY_MS = [500, 1000, 2000, 4000];
@@ -13,14 +13,13 @@ export interface TabsLoading {
   log: Log;
 }
 
-let loaded: TabsModule | undefined;
 let loading: Promise<TabsModule> | undefined;
 
 /**
- * Fetches the code of the tab set (both screens and the players), which the splash
- * does not need, and with it the cloud client and the sound player that day one's load
- * needs next. On the
- * web each arrives in a chunk of its own while the splash shows. A chunk that fails
+ * Fetches the code of the tab set (both screens, the players and the navigation), which
+ * the splash does not need, and with it the cloud client and the sound player that day
+ * one's load needs next. On the web each arrives in a chunk of its own while the splash
+ * shows. A chunk that fails
  * (a flaky network) is asked for again until it comes; one the server no longer has
  * (the page is from an older deploy) makes the current page load, once.
  */
@@ -36,7 +35,7 @@ export function loadTabs(help: TabsLoading): Promise<TabsModule> {
 async function importTabs({ wait, log }: TabsLoading): Promise<TabsModule> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      loaded = await import('./Tabs');
+      const loaded = await import('./Tabs');
       forgetReload();
       return loaded;
     } catch (error) {
@@ -46,10 +45,4 @@ async function importTabs({ wait, log }: TabsLoading): Promise<TabsModule> {
       await wait(RETRY_MS[Math.min(attempt, RETRY_MS.length) - 1]);
     }
   }
-}
-
-/** The tab set, once `loadTabs` has brought its code. */
-export function loadedTabs(): TabsModule['Tabs'] {
-  if (!loaded) throw new Error('the tabs were shown before their code had loaded');
-  return loaded.Tabs;
 }

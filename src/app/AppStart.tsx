@@ -1,0 +1,36 @@
+import { Activity, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppSplash } from './AppSplash';
+import type { TabsModule } from './tabsLoader';
+
+type TabSet = TabsModule['Tabs'];
+
+/**
+ * The splash, and behind it the tabs, built as soon as their code is in and the language
+ * settled. Hidden in an `Activity`, nothing of theirs runs, is seen or can be reached;
+ * when the splash goes, that very build shows, with only its effects left to run.
+ */
+export function AppStart() {
+  const [Tabs, setTabs] = useState<TabSet | null>(null);
+  const [splashUp, setSplashUp] = useState(true);
+  const onTabsReady = useCallback((tabs: TabSet) => setTabs(() => tabs), []);
+  const onDone = useCallback(() => setSplashUp(false), []);
+
+  return (
+    <>
+      {Tabs && (
+        <Activity mode={splashUp ? 'hidden' : 'visible'}>
+          <View style={styles.fill}>
+            <Tabs />
+          </View>
+        </Activity>
+      )}
+      {splashUp && <AppSplash onTabsReady={onTabsReady} onDone={onDone} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
