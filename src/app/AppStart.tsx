@@ -1,4 +1,4 @@
-import { Activity, useCallback, useState } from 'react';
+import { Activity, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSplash } from './AppSplash';
@@ -16,16 +16,20 @@ export function AppStart() {
   const [splashUp, setSplashUp] = useState(true);
   const onTabsReady = useCallback((tabs: TabSet) => setTabs(() => tabs), []);
   const onDone = useCallback(() => setSplashUp(false), []);
+  // The same element before and after the splash goes, so that showing it builds nothing again.
+  const tabs = useMemo(
+    () =>
+      Tabs && (
+        <View style={styles.fill}>
+          <Tabs />
+        </View>
+      ),
+    [Tabs],
+  );
 
   return (
     <>
-      {Tabs && (
-        <Activity mode={splashUp ? 'hidden' : 'visible'}>
-          <View style={styles.fill}>
-            <Tabs />
-          </View>
-        </Activity>
-      )}
+      {tabs && <Activity mode={splashUp ? 'hidden' : 'visible'}>{tabs}</Activity>}
       {splashUp && <AppSplash onTabsReady={onTabsReady} onDone={onDone} />}
     </>
   );

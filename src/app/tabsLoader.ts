@@ -17,17 +17,20 @@ let loading: Promise<TabsModule> | undefined;
 
 /**
  * Fetches the code of the tab set (both screens, the players and the navigation), which
- * the splash does not need, and with it the cloud client and the sound player that day
+ * the splash does not need, and after it the cloud client and the sound player that day
  * one's load needs next. On the web each arrives in a chunk of its own while the splash
- * shows. A chunk that fails
- * (a flaky network) is asked for again until it comes; one the server no longer has
- * (the page is from an older deploy) makes the current page load, once.
+ * shows; the tabs' own comes first, since on a slow network chunks fetched together share
+ * it and the tabs must be built before the splash goes. A chunk that fails (a flaky
+ * network) is asked for again until it comes; one the server no longer has (the page is
+ * from an older deploy) makes the current page load, once.
  */
 export function loadTabs(help: TabsLoading): Promise<TabsModule> {
   if (!loading) {
-    prefetchCloud();
-    prefetchSound();
     loading = importTabs(help);
+    void loading.then(() => {
+      prefetchCloud();
+      prefetchSound();
+    });
   }
   return loading;
 }
