@@ -7,14 +7,15 @@ import { createTestServices, type TestServices } from '@/testing/services';
 
 import { Root } from './Root';
 
-// Counts how often the Home screen is built and how often it is shown (its effects run).
-const mockHome = { built: 0, shown: 0 };
+// Counts how often the Home screen is built, drawn and shown (its effects run).
+const mockHome = { built: 0, rendered: 0, shown: 0 };
 jest.mock('@/screens/HomeScreen', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     HomeScreen: () => {
       useState(() => (mockHome.built += 1));
+      mockHome.rendered += 1;
       useEffect(() => {
         mockHome.shown += 1;
       }, []);
@@ -37,7 +38,7 @@ async function start(services: TestServices) {
 describe('start-up', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    Object.assign(mockHome, { built: 0, shown: 0 });
+    Object.assign(mockHome, { built: 0, rendered: 0, shown: 0 });
   });
   afterEach(() => {
     jest.useRealTimers();
@@ -66,18 +67,19 @@ describe('start-up', () => {
     },
   );
 
-  it('builds the tabs unseen behind the splash, runs nothing of them, and shows that build', async () => {
+  it('builds the tabs unseen behind the splash, runs nothing of them, and shows that build as it is', async () => {
     await start(createTestServices());
 
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(mockHome).toEqual({ built: 1, shown: 0 });
+    const { rendered } = mockHome;
+    expect(mockHome).toEqual({ built: 1, rendered, shown: 0 });
     expect(screen.queryByText('Home screen')).toBeNull();
     expect(screen.queryByText('Start')).toBeNull();
     expect(screen.getByText(splashLine)).toBeOnTheScreen();
 
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
-    expect(mockHome).toEqual({ built: 1, shown: 1 });
+    expect(mockHome).toEqual({ built: 1, rendered, shown: 1 });
   });
 
   it('counts the three seconds from the end of a slow locale read', async () => {
