@@ -9,14 +9,14 @@ import { strings } from '@/content/catalogue';
 import { splashShownAt } from '@/platform/runtime';
 
 import { settleLanguage } from './splashOperations';
-import { loadTabs, type TabsModule } from './tabsLoader';
+import { loadTabs, type TabSet } from './tabsLoader';
 
 const SPLASH_MS = 3000;
 const SPLASH_TIMER_GROUP = 'splash';
 
 interface Props {
   /** The language is settled and the tabs' code is in: they may be built, unseen. */
-  onTabsReady: (tabs: TabsModule['Tabs']) => void;
+  onTabsReady: (tabs: TabSet) => void;
   /** The three seconds are up and the tabs are ready: the splash gives way to them. */
   onDone: () => void;
 }

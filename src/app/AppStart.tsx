@@ -2,9 +2,7 @@ import { Activity, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSplash } from './AppSplash';
-import type { TabsModule } from './tabsLoader';
-
-type TabSet = TabsModule['Tabs'];
+import type { TabSet } from './tabsLoader';
 
 /**
  * The splash, and behind it the tabs, built as soon as their code is in and the language

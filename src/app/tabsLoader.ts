@@ -3,7 +3,9 @@ import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
 import { prefetchSound } from '@/platform/lazySound';
 import type { Log } from '@/platform/log';
 
-export type TabsModule = typeof import('./Tabs');
+type TabsModule = typeof import('./Tabs');
+/** The tab set's root view, as its code brings it. */
+export type TabSet = TabsModule['Tabs'];
 
 /** Waits before each new attempt: short while the splash shows, then every few seconds. */
 const RETRY_MS = [500, 1000, 2000, 4000];
