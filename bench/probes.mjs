@@ -44,7 +44,9 @@ export function paintProbe(line) {
 /**
  * Keeps a weak hand on every `new Audio()` (expo-audio keeps its elements outside the
  * document), so a count after a forced garbage collection tells how many still exist;
- * notes when each first plays and when its position first moves.
+ * notes when each one's position first moves. The position is looked at every few
+ * milliseconds from the moment it is asked to play: `timeupdate` comes only every 250 ms,
+ * which would add up to a quarter of a second, at random, to every press.
  */
 export function audioProbe() {
   const made = [];
@@ -57,11 +59,18 @@ export function audioProbe() {
     construct(target, args) {
       const element = Reflect.construct(target, args);
       made.push(new WeakRef(element));
-      element.addEventListener('playing', () => (element.__playingAt ??= performance.now()));
-      element.addEventListener('timeupdate', () => {
-        if (element.__playingAt !== undefined && element.currentTime > 0 && !element.paused)
-          element.__movingAt ??= performance.now();
-      });
+      // While it plays, its position is looked at until it first moves.
+      let watching = false;
+      const look = () => {
+        watching = false;
+        if (element.paused || element.__movingAt !== undefined) return;
+        if (element.currentTime > 0) element.__movingAt = performance.now();
+        else {
+          watching = true;
+          setTimeout(look, 2);
+        }
+      };
+      element.addEventListener('play', () => watching || look());
       return element;
     },
   });
