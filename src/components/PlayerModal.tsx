@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
@@ -39,7 +39,11 @@ import { positionText } from './positionText';
  */
 export function PlayerModal() {
   const dispatch = useAppDispatch();
-  const shown = !useAppSelector(selectPlayerMinimised);
+  const expanded = !useAppSelector(selectPlayerMinimised);
+  // A load expands the player in the task that starts its sound. Building the player's
+  // views there would hold the page for that long (100 ms on a slow phone) just as the
+  // sound starts, so they are built in a render that yields; minimising stays immediate.
+  const shown = useDeferredValue(expanded) && expanded;
 
   useEffect(() => {
     dispatch(loadFirstDay());
