@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -105,29 +105,16 @@ export function Meditation() {
     [dispatch, player],
   );
 
-  const openSelfTimer = () => {
+  const openSelfTimer = useCallback(() => {
     setSelfTimerVisible(true);
     if (player().isPlaying) dispatch(pauseSound());
-  };
+  }, [dispatch, player]);
 
   const onHide = useCallback(() => setSelfTimerVisible(false), []);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {strings('meditationConstant.title')}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('a11y.openTimer')}
-          onPress={openSelfTimer}
-          style={shared.headerEnd}
-        >
-          <Text style={styles.timerText}>{strings('meditationConstant.Timer')}</Text>
-          <Picture name="timer_icon" style={styles.timerIcon} />
-        </Pressable>
-      </View>
+      <Header onOpenTimer={openSelfTimer} />
       {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
           row on each press, where this redraws only the rows that changed. */}
       <ScrollView style={styles.list} testID="meditationList">
@@ -148,6 +135,26 @@ export function Meditation() {
     </SafeAreaView>
   );
 }
+
+/** The screen's title and its self-timer button; a press on a row leaves it as it is. */
+const Header = memo(function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {strings('meditationConstant.title')}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings('a11y.openTimer')}
+        onPress={onOpenTimer}
+        style={shared.headerEnd}
+      >
+        <Text style={styles.timerText}>{strings('meditationConstant.Timer')}</Text>
+        <Picture name="timer_icon" style={styles.timerIcon} />
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },
