@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
@@ -40,8 +41,11 @@ export function DayCard({ onPrevious, onNext }: Props) {
   );
 }
 
-/** A step shown as a word; its spoken name begins with that word, so saying it reaches it. */
-function StepButton({
+/**
+ * A step shown as a word; its spoken name begins with that word, so saying it reaches it.
+ * It never changes with the day or with play and pause, so those leave it as it is.
+ */
+const StepButton = memo(function StepButton({
   text,
   spoken,
   onPress,
@@ -61,7 +65,7 @@ function StepButton({
       <Text style={styles.step}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

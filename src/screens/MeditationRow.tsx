@@ -46,10 +46,6 @@ export const MeditationRow = memo(function MeditationRow({
   onDownload,
 }: Props) {
   const title = dayTitle(item.dayactive);
-  const marked = item.isPlaying === true;
-  // The mark only says which row was last started; the spoken name says "playing" only
-  // while that day really plays.
-  const playing = useAppSelectorWhile(marked, selectPlaysDay(item.dayactive), false);
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
@@ -68,16 +64,35 @@ export const MeditationRow = memo(function MeditationRow({
         {onDevice && <Picture name="downloaded_mark" style={styles.mark} />}
         {progress !== undefined && <DownloadIndicator percent={progress} />}
       </IconButton>
-      <IconButton
-        label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
-        picture={marked ? 'stop_green' : 'play_green'}
-        pictureStyle={styles.play}
-        aria-selected={marked}
-        onPress={() => onPlay(item, index)}
-        hitSlop={6}
-        style={styles.icon}
-      />
+      <PlayButton item={item} index={index} onPlay={onPlay} />
     </View>
+  );
+});
+
+/**
+ * The row's play button, with the row's mark. The mark only says which row was last
+ * started; the spoken name says "playing" only while that day really plays, so a load
+ * or a pause redraws this button and not its row.
+ */
+const PlayButton = memo(function PlayButton({
+  item,
+  index,
+  onPlay,
+}: Pick<Props, 'item' | 'index' | 'onPlay'>) {
+  const marked = item.isPlaying === true;
+  const playing = useAppSelectorWhile(marked, selectPlaysDay(item.dayactive), false);
+  return (
+    <IconButton
+      label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), {
+        title: dayTitle(item.dayactive),
+      })}
+      picture={marked ? 'stop_green' : 'play_green'}
+      pictureStyle={styles.play}
+      aria-selected={marked}
+      onPress={() => onPlay(item, index)}
+      hitSlop={6}
+      style={styles.icon}
+    />
   );
 });
 
