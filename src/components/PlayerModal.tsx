@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
@@ -49,7 +49,7 @@ export function PlayerModal() {
     dispatch(loadFirstDay());
   }, [dispatch]);
 
-  const minimise = () => dispatch(minimisePlayer());
+  const minimise = useCallback(() => dispatch(minimisePlayer()), [dispatch]);
   useBrowserBack(shown, minimise);
   // Escape reaches `onRequestClose` through the modal itself, like the system back request.
   useKeyboardShortcuts(shown, {
@@ -58,10 +58,21 @@ export function PlayerModal() {
     ArrowRight: () => dispatch(forwardSound()),
   });
 
+  return <PlayerView shown={shown} onMinimise={minimise} />;
+}
+
+/** The player's views. While they stay shown or stay hidden, nothing here is drawn again. */
+const PlayerView = memo(function PlayerView({
+  shown,
+  onMinimise,
+}: {
+  shown: boolean;
+  onMinimise: () => void;
+}) {
   return (
     <FullScreenModal
       visible={shown}
-      onRequestClose={minimise}
+      onRequestClose={onMinimise}
       label={strings('a11y.playerDialog')}
       testID="playerModal"
     >
@@ -73,7 +84,7 @@ export function PlayerModal() {
           label={strings('a11y.minimisePlayer')}
           picture="down_arrow_icon"
           pictureStyle={styles.arrow}
-          onPress={minimise}
+          onPress={onMinimise}
           hitSlop={12}
         />
         <PlayerTitle />
@@ -86,7 +97,7 @@ export function PlayerModal() {
       </View>
     </FullScreenModal>
   );
-}
+});
 
 function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);
