@@ -64,7 +64,7 @@ export const MeditationRow = memo(function MeditationRow({
         {onDevice && <Picture name="downloaded_mark" style={styles.mark} />}
         {progress !== undefined && <DownloadIndicator percent={progress} />}
       </IconButton>
-      <PlayButton item={item} index={index} onPlay={onPlay} />
+      <PlayButton item={item} index={index} title={title} onPlay={onPlay} />
     </View>
   );
 });
@@ -77,15 +77,14 @@ export const MeditationRow = memo(function MeditationRow({
 const PlayButton = memo(function PlayButton({
   item,
   index,
+  title,
   onPlay,
-}: Pick<Props, 'item' | 'index' | 'onPlay'>) {
+}: Pick<Props, 'item' | 'index' | 'onPlay'> & { title: string }) {
   const marked = item.isPlaying === true;
   const playing = useAppSelectorWhile(marked, selectPlaysDay(item.dayactive), false);
   return (
     <IconButton
-      label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), {
-        title: dayTitle(item.dayactive),
-      })}
+      label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
       picture={marked ? 'stop_green' : 'play_green'}
       pictureStyle={styles.play}
       aria-selected={marked}
