@@ -89,30 +89,41 @@ async function within(ms, check) {
 /**
  * Thousands of connections that hold `server`: each of SLOW_HEADERS sends a header line
  * now and then and never ends its request; each of NON_READERS asks for a large answer
- * and never reads it. All of them are gone when the test ends.
+ * and stops reading once it begins. All of them are gone when the test ends.
  */
 async function crowd(t, server) {
   const host = `Host: 127.0.0.1:${server.port}\r\n`;
   const token = await tokenOf(server.port, 'meditations/pl/large.mp3');
-  const slowHeaders = Array.from({ length: SLOW_HEADERS }, () => open(server.port));
-  const nonReaders = Array.from({ length: NON_READERS }, () => open(server.port));
-  const everyone = [...slowHeaders, ...nonReaders];
+  const everyone = [];
   let trickle;
   t.after(() => {
     clearInterval(trickle);
     for (const client of everyone) client.socket.destroy();
   });
-  await Promise.all(everyone.map((client) => client.ready));
+  // The non-readers come first and wait for their answers to begin: under the crowd the
+  // server's accept queue overflows and takes in late connections seconds later, which
+  // would start their answers, and their time-outs, after the test has stopped waiting.
+  const nonReaders = Array.from({ length: NON_READERS }, () => open(server.port));
+  everyone.push(...nonReaders);
+  await Promise.all(nonReaders.map((client) => client.ready));
+  await Promise.all(
+    nonReaders.map((client) => {
+      const answering = new Promise((resolve) =>
+        client.socket.once('data', () => resolve(client.socket.pause())),
+      );
+      client.socket.write(
+        `GET ${media('meditations/pl/large.mp3')}?alt=media&token=${token} HTTP/1.1\r\n${host}\r\n`,
+      );
+      return answering;
+    }),
+  );
+  const slowHeaders = Array.from({ length: SLOW_HEADERS }, () => open(server.port));
+  everyone.push(...slowHeaders);
+  await Promise.all(slowHeaders.map((client) => client.ready));
   for (const client of slowHeaders) client.socket.write(`GET / HTTP/1.1\r\n${host}`);
   trickle = setInterval(() => {
     for (const client of slowHeaders) if (!client.closed) client.socket.write('X-Slow: 1\r\n');
   }, 250);
-  for (const client of nonReaders) {
-    client.socket.pause();
-    client.socket.write(
-      `GET ${media('meditations/pl/large.mp3')}?alt=media&token=${token} HTTP/1.1\r\n${host}\r\n`,
-    );
-  }
   assert.ok(
     everyone.every((client) => client.connected),
     'every slow client got in',
