@@ -3,33 +3,35 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const kit = ['./theme', './store', './settings'];
-const layer = (target, from, message, except) => ({ target, from, message, except });
+// The layers, top to bottom; each may import only those after it. The theme, the settings
+// and the catalogue serve every layer above the platform, which knows nothing of the app.
+const LAYERS = ['root', 'screens', 'components', 'store', 'player'];
+const SERVING = ['theme', 'settings', 'content'];
+const folder = (name) => `./src/${name}`;
 
 function layerZones() {
-  const root = 'is the composition root: only src/app imports it';
+  const above = (name) => LAYERS.slice(0, LAYERS.indexOf(name)).map(folder);
   return [
-    layer(
-      './src/platform',
-      ['./src/app', './src/screens', './src/components', './src/player', './src/content'],
-      'the platform is the lowest layer: operations and views reach it, never the reverse',
-    ),
-    layer(
-      './src/content',
-      ['./src/app', './src/screens', './src/components', './src/player', './src/platform'],
-      'the catalogue stands alone',
-    ),
-    layer('./src/player', './src/app', `src/app ${root}; the kit is allowed`, kit),
-    layer('./src/player', ['./src/screens', './src/components'], 'the player sits below the views'),
-    layer('./src/components', './src/app', `src/app ${root}; the kit is allowed`, kit),
-    layer('./src/components', './src/screens', 'components sit below the screens'),
-    layer('./src/screens', './src/app', `src/app ${root}; the kit is allowed`, kit),
-    layer(
-      ['./src/app/theme', './src/app/settings'],
-      ['./src/app/store', './src/screens', './src/components', './src/player'],
-      'the theme and the settings depend on nothing of the app',
-    ),
-    layer('./src/app/store', ['./src/screens', './src/components'], 'the store knows no view'),
+    ...LAYERS.slice(1).map((name) => ({
+      target: folder(name),
+      from: above(name),
+      message: `${name} sits below ${LAYERS.slice(0, LAYERS.indexOf(name)).join(', ')}`,
+    })),
+    {
+      target: [folder('theme'), folder('settings')],
+      from: LAYERS.map(folder),
+      message: 'the theme and the settings depend on nothing of the app but the platform',
+    },
+    {
+      target: folder('content'),
+      from: [...LAYERS, 'theme', 'settings', 'platform'].map(folder),
+      message: 'the catalogue stands alone',
+    },
+    {
+      target: folder('platform'),
+      from: [...LAYERS, ...SERVING].map(folder),
+      message: 'the platform is the lowest layer: operations and views reach it, never the reverse',
+    },
   ];
 }
 
@@ -53,9 +55,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // The layers: app -> screens -> components -> player -> platform, each importing only
-    // downwards. The kit (app/theme, app/store, app/settings) and content serve every layer
-    // above the platform; the platform knows nothing of the app.
+    // The layers (above): each imports only downwards, and nothing imports in a circle.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
     settings: {
@@ -65,6 +65,16 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // Packages, then the app's own modules by alias, then the folder's own files.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
     },

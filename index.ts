@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { startApp } from '@/app/startApp';
+import { startApp } from '@/root/startApp';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 

@@ -26,11 +26,14 @@ const importing = (name, module) =>
 
 test('an upward import is refused in every layer', async () => {
   const upward = [
+    ['src/screens/Upward.tsx', 'Root', '@/root/Root'],
     ['src/components/Upward.tsx', 'HomeScreen', '@/screens/HomeScreen'],
-    ['src/components/Upward.tsx', 'Root', '@/app/Root'],
-    ['src/player/upward.ts', 'PlayerCom', '@/components/PlayerCom'],
+    ['src/store/upward.ts', 'PlayerCom', '@/components/PlayerCom'],
+    ['src/player/upward.ts', 'useAppSelector', '@/store/hooks'],
+    ['src/theme/upward.ts', 'selectIsPlaying', '@/player/selectors'],
+    ['src/settings/upward.ts', 'configureStore', '@/store/store'],
     ['src/platform/upward.web.ts', 'playerActions', '@/player/actions'],
-    ['src/platform/upward.ts', 'firebaseConfig', '@/app/settings/config'],
+    ['src/platform/upward.ts', 'firebaseConfig', '@/settings/config'],
     ['src/content/upward.ts', 'log', '@/platform/log'],
   ];
   for (const [file, name, module] of upward) {
@@ -39,15 +42,17 @@ test('an upward import is refused in every layer', async () => {
   }
 });
 
-test('the kit and the layers below stay open to the views', async () => {
+test('the layers below, the theme, the settings and the catalogue stay open to the views', async () => {
   const errors = await layerErrors(
     'src/components/Downward.tsx',
     [
-      "import { colours } from '@/app/theme/styles';",
-      "import { useAppSelector } from '@/app/store/hooks';",
-      "import { meditationConst } from '@/app/settings/config';",
+      "import { strings } from '@/content/catalogue';",
       "import { log } from '@/platform/log';",
-      'export const used = [colours, useAppSelector, meditationConst, log];',
+      "import { selectIsPlaying } from '@/player/selectors';",
+      "import { meditationConst } from '@/settings/config';",
+      "import { useAppSelector } from '@/store/hooks';",
+      "import { colours } from '@/theme/styles';",
+      'export const used = [strings, log, selectIsPlaying, meditationConst, useAppSelector, colours];',
       '',
     ].join('\n'),
   );

@@ -75,7 +75,7 @@ const loaderScript = (scripts, picture) => `(function () {
 
 /** Writes the splash into the exported page in `distDir`, matching the app's splash view. */
 export async function paintSplash({ root, distDir }) {
-  const styles = await readFile(join(root, 'src/app/theme/styles.ts'), 'utf8');
+  const styles = await readFile(join(root, 'src/theme/styles.ts'), 'utf8');
   const table = await readFile(join(root, 'src/content/tables/pl.ts'), 'utf8');
   const files = await filesUnder(distDir);
   // The same files the app's splash view asks for, so they are fetched once. The picture

@@ -24,7 +24,10 @@ async function filesUnder(folder) {
 
 async function twinProblems() {
   const files = await filesUnder(join(root, 'src'));
-  const interfaces = files.filter((file) => /^src\/platform\/[^/.]+\.tsx?$/.test(file));
+  // A seam's interface file names no platform: `files/index.ts` beside its `.web` and `.native`.
+  const interfaces = files.filter(
+    (file) => /\.tsx?$/.test(file) && !/\.(web|native|test|d)\.tsx?$/.test(file),
+  );
   const declaring = [];
   for (const file of interfaces) {
     if (/^export declare /m.test(await readFile(join(root, file), 'utf8'))) declaring.push(file);

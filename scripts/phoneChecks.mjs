@@ -20,7 +20,7 @@ const withoutPlatform = (file, platform) => file.replace(new RegExp(`\\.${platfo
 
 /**
  * Files (project-relative paths under src/) whose phone twin is missing: every `x.web.ts(x)`
- * needs an `x.native.ts(x)`, and an interface file of src/platform that only declares its
+ * needs an `x.native.ts(x)`, and a seam's interface file that only declares its
  * exports (`export declare`) needs both. `declaring` lists those interface files.
  */
 export function missingNativeTwins(files, declaring = []) {

@@ -12,9 +12,9 @@ describe('browser-only modules in a phone bundle', () => {
   it('finds react-dom, react-native-web and our .web files, and nothing else', () => {
     const sources = [
       '/index.ts',
-      '/src/platform/files.native.ts',
-      '/src/platform/files.web.ts',
-      '/src/components/LanguageFlag.web.tsx',
+      '/src/platform/files/index.native.ts',
+      '/src/platform/files/index.web.ts',
+      '/src/components/LanguageFlag/index.web.tsx',
       '/node_modules/react-dom/cjs/react-dom.production.js',
       '/node_modules/react-native-web/dist/index.js',
       // Packages ship .web files of their own that the phone resolver never picks; and a
@@ -23,8 +23,8 @@ describe('browser-only modules in a phone bundle', () => {
       '/node_modules/react-dom-shim/index.js',
     ];
     assert.deepEqual(webOnlyModules(sources), [
-      '/src/platform/files.web.ts',
-      '/src/components/LanguageFlag.web.tsx',
+      '/src/platform/files/index.web.ts',
+      '/src/components/LanguageFlag/index.web.tsx',
       '/node_modules/react-dom/cjs/react-dom.production.js',
       '/node_modules/react-native-web/dist/index.js',
     ]);
@@ -35,8 +35,12 @@ describe('phone twins of platform modules', () => {
   const cases = [
     {
       name: 'every .web file has its .native twin, whatever the extension',
-      files: ['src/platform/a.ts', 'src/platform/a.native.ts', 'src/platform/a.web.tsx'],
-      declaring: ['src/platform/a.ts'],
+      files: [
+        'src/platform/a/index.ts',
+        'src/platform/a/index.native.ts',
+        'src/platform/a/index.web.tsx',
+      ],
+      declaring: ['src/platform/a/index.ts'],
       problems: [],
     },
     {
@@ -47,11 +51,11 @@ describe('phone twins of platform modules', () => {
     },
     {
       name: 'an interface with neither implementation',
-      files: ['src/platform/b.ts', 'src/platform/b.native.test.ts'],
-      declaring: ['src/platform/b.ts'],
+      files: ['src/platform/b/index.ts', 'src/platform/b/index.native.test.ts'],
+      declaring: ['src/platform/b/index.ts'],
       problems: [
-        'src/platform/b.ts declares an interface without a .native file',
-        'src/platform/b.ts declares an interface without a .web file',
+        'src/platform/b/index.ts declares an interface without a .native file',
+        'src/platform/b/index.ts declares an interface without a .web file',
       ],
     },
   ];

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colours } from '@/app/theme/styles';
+import { colours } from '@/theme/styles';
 
 interface Props {
   /** A whole percentage, or null while the length of the file is unknown. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fonts } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
+import { colours, fonts } from '@/theme/styles';
 
 interface Props {
   /** The labels to choose from, top to bottom. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import { colours } from '@/app/theme/styles';
+import { colours } from '@/theme/styles';
 
 import { ModalGround } from './ModalGround';
 

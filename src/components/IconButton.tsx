@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, type ImageStyle, type PressableProps, type StyleProp } from 'react-native';
 
-import type { ImageKey } from '@/app/theme/images';
-
-import { Picture } from './Picture';
+import { Picture } from '@/components/Picture';
+import type { ImageKey } from '@/theme/images';
 
 interface Props extends Omit<
   PressableProps,

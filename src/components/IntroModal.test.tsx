@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { feedbackEmail } from '@/app/settings/feedbackConfig';
-import { configureStore } from '@/app/store/store';
+import { feedbackEmail } from '@/settings/feedbackConfig';
+import { configureStore } from '@/store/store';
 import { openFeedbackMail } from '@/screens/feedbackMail';
 import { renderWithStore } from '@/testing/renderWithStore';
 import { createTestServices } from '@/testing/services';

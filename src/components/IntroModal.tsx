@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { getIconFromKey } from '@/app/theme/images';
-import { colours, shared } from '@/app/theme/styles';
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
+import { getIconFromKey } from '@/theme/images';
+import { colours, shared } from '@/theme/styles';
 
 import { FullScreenModal } from './FullScreenModal';
 import { Pager } from './Pager';

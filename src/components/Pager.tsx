@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colours } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { useInert } from '@/platform/inert';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
+import { colours } from '@/theme/styles';
 
 interface Props {
   children: ReactNode;

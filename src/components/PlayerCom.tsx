@@ -1,8 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
-import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
 import { useLiveShown } from '@/platform/live';
 import { expandPlayer, pressPlayPause } from '@/player/engine';
@@ -13,6 +11,8 @@ import {
   selectIsPlaying,
   selectTotalDuration,
 } from '@/player/selectors';
+import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
+import { colours, fonts } from '@/theme/styles';
 
 import { IconButton } from './IconButton';
 import { positionText } from './positionText';

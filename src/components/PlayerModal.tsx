@@ -1,9 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppLive, useAppSelector } from '@/app/store/hooks';
-import { images } from '@/app/theme/images';
-import { colours, fonts } from '@/app/theme/styles';
 import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
@@ -26,9 +23,12 @@ import {
   selectPosition,
   selectTotalDuration,
 } from '@/player/selectors';
+import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
+import { images } from '@/theme/images';
+import { colours, fonts } from '@/theme/styles';
 
-import { FullScreenModal } from './FullScreenModal';
 import { formateTime } from './formateTime';
+import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
 import { positionText } from './positionText';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fonts } from '@/app/theme/styles';
 import { fillIn, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
+import { colours, fonts } from '@/theme/styles';
 
 import { DurationPicker } from './DurationPicker';
 import { formateTime } from './formateTime';

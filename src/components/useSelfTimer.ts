@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useServices } from '@/app/store/ServicesContext';
 import { strings } from '@/content/catalogue';
+import { useServices } from '@/store/ServicesContext';
 
 /** The self-timer's own timer group, apart from the engine's. */
 const SELF_TIMER_GROUP = 'selfTimer';

@@ -1,9 +1,9 @@
-import type { Services } from '@/app/store/services';
-import type { AppThunk } from '@/app/store/store';
 import { strings } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
+import type { Services } from '@/platform/services';
 
 import { cloudObjectPath, localFilePath } from './locations';
+import type { PlayerThunk } from './thunks';
 
 /** How far a transfer has come: a whole percentage, or null while the length is unknown. */
 export type DownloadProgress = (percent: number | null) => void;
@@ -77,7 +77,7 @@ export const downloadMeditation =
     item: MeditationItem,
     language: LanguageCode,
     onProgress?: DownloadProgress,
-  ): AppThunk<Promise<DownloadOutcome>> =>
+  ): PlayerThunk<Promise<DownloadOutcome>> =>
   async (_dispatch, _getState, services) => {
     const { cloud, files, log, dialogs } = services;
     const objectPath = cloudObjectPath(language, item.url);
@@ -118,7 +118,7 @@ export const downloadMeditation =
  * start; finished downloads and transfers under way stay.
  */
 export const clearStaleDownloads =
-  (): AppThunk<Promise<void>> =>
+  (): PlayerThunk<Promise<void>> =>
   async (_dispatch, _getState, { files, log }) => {
     try {
       const removed = await files.clearStaleTemporaries();
@@ -133,7 +133,7 @@ export const clearStaleDownloads =
  * fails counts as not downloaded. Days that share a `url` share one file and one check.
  */
 export const findDownloaded =
-  (items: readonly MeditationItem[], language: LanguageCode): AppThunk<Promise<Set<string>>> =>
+  (items: readonly MeditationItem[], language: LanguageCode): PlayerThunk<Promise<Set<string>>> =>
   async (_dispatch, _getState, { files, log }) => {
     const urls = [...new Set(items.map((item) => item.url))];
     const failures: unknown[] = [];

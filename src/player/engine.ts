@@ -1,4 +1,3 @@
-import type { AppThunk } from '@/app/store/store';
 import { strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
@@ -11,6 +10,7 @@ import {
   type CurrentSound,
 } from './engineState';
 import { cloudObjectPath, localFilePath } from './locations';
+import type { PlayerThunk } from './thunks';
 
 const SKIP_SECONDS = 15;
 
@@ -30,7 +30,7 @@ type Origin = 'device' | 'fresh URL' | 'known URL';
  * saying that it does.
  */
 export const playerSetup =
-  (item: MeditationItem, isExpand: boolean, _language: LanguageCode): AppThunk<Promise<void>> =>
+  (item: MeditationItem, isExpand: boolean, _language: LanguageCode): PlayerThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const { sound: player, files, cloud, log } = services;
     const engine = engineOf(services);
@@ -166,13 +166,13 @@ export const loadQuietly = (item: MeditationItem, language: LanguageCode) =>
   playerSetup(item, true, language);
 
 /** Day one, loaded quietly, so that the players have something to act on from the start. */
-export const loadFirstDay = (): AppThunk => (dispatch, getState) => {
+export const loadFirstDay = (): PlayerThunk => (dispatch, getState) => {
   const [first] = strings<MeditationItem[]>('meditationItems');
   dispatch(loadQuietly(first, getState().Player.language));
 };
 
 /** Plays the loaded meditation and starts the tick; nothing happens before a load. */
-export const playSound = (): AppThunk => (dispatch, _getState, services) => {
+export const playSound = (): PlayerThunk => (dispatch, _getState, services) => {
   const engine = engineOf(services);
   const sound = loadedSound(engine);
   if (!sound) {
@@ -184,7 +184,7 @@ export const playSound = (): AppThunk => (dispatch, _getState, services) => {
 };
 
 /** Pauses and stops the tick. With nothing loaded nothing plays, so it only says so. */
-export const pauseSound = (): AppThunk => (dispatch, _getState, services) => {
+export const pauseSound = (): PlayerThunk => (dispatch, _getState, services) => {
   services.log('player: pause');
   const paused = () => {
     services.timers.clearIntervals(TIMER_GROUP);
@@ -196,7 +196,7 @@ export const pauseSound = (): AppThunk => (dispatch, _getState, services) => {
 };
 
 /** Stops and goes back to the start; the tick goes on reporting. */
-export const stopSound = (): AppThunk => (dispatch, _getState, services) => {
+export const stopSound = (): PlayerThunk => (dispatch, _getState, services) => {
   services.log('player: stop');
   const stopped = () => dispatch(playerActions.pause());
   const sound = loadedSound(engineOf(services));
@@ -205,7 +205,7 @@ export const stopSound = (): AppThunk => (dispatch, _getState, services) => {
 };
 
 /** 15 seconds back, not below the start. The sound moves first, then the store. */
-export const backSound = (): AppThunk => (dispatch, _getState, services) => {
+export const backSound = (): PlayerThunk => (dispatch, _getState, services) => {
   const sound = loadedSound(engineOf(services));
   sound?.getCurrentTime((t) => {
     const next = t > SKIP_SECONDS ? t - SKIP_SECONDS : 0;
@@ -216,7 +216,7 @@ export const backSound = (): AppThunk => (dispatch, _getState, services) => {
 };
 
 /** 15 seconds on, or back to the start when that would reach the end. */
-export const forwardSound = (): AppThunk => (dispatch, _getState, services) => {
+export const forwardSound = (): PlayerThunk => (dispatch, _getState, services) => {
   const sound = loadedSound(engineOf(services));
   sound?.getCurrentTime((t) => {
     const next = t + SKIP_SECONDS < sound.duration ? t + SKIP_SECONDS : 0;
@@ -231,7 +231,7 @@ export const forwardSound = (): AppThunk => (dispatch, _getState, services) => {
  * finger at once, before the sound has moved.
  */
 export const onSliderEditing =
-  (seconds: number): AppThunk =>
+  (seconds: number): PlayerThunk =>
   (dispatch, _getState, services) => {
     dispatch(playerActions.sliderChange(seconds));
     services.log(`player: slider to ${seconds}`);
@@ -239,23 +239,23 @@ export const onSliderEditing =
   };
 
 /** A play/pause press: decided by the slice at the moment of the press, not by the icon. */
-export const pressPlayPause = (): AppThunk => (dispatch, getState) => {
+export const pressPlayPause = (): PlayerThunk => (dispatch, getState) => {
   dispatch(getState().Player.isPlaying ? pauseSound() : playSound());
 };
 
 /** Shows the full player; playback is not touched. */
-export const expandPlayer = (): AppThunk => (dispatch) => {
+export const expandPlayer = (): PlayerThunk => (dispatch) => {
   dispatch(playerActions.expand());
 };
 
 /** Hides the full player; playback is not touched. */
-export const minimisePlayer = (): AppThunk => (dispatch) => {
+export const minimisePlayer = (): PlayerThunk => (dispatch) => {
   dispatch(playerActions.minimise());
 };
 
 /** Sends the value on; the player state does not use it. */
 export const timer_value_change =
-  (value: unknown): AppThunk =>
+  (value: unknown): PlayerThunk =>
   (dispatch) => {
     dispatch(playerActions.timerOnChange(value));
   };

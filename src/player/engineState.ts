@@ -1,8 +1,8 @@
-import type { Services } from '@/app/store/services';
-import type { AppDispatch } from '@/app/store/store';
-import type { Sound } from '@/platform/sound';
+import type { Services } from '@/platform/services';
+import type { Sound } from '@/platform/sound/types';
 
 import { playerActions } from './actions';
+import type { PlayerDispatch } from './thunks';
 
 export const TIMER_GROUP = 'player-engine';
 const TICK = 'counter';
@@ -42,7 +42,7 @@ export function loadedSound(engine: Engine): Sound | null {
   return engine.current?.state === 'loaded' ? engine.current.sound : null;
 }
 
-function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) {
+function startTick(dispatch: PlayerDispatch, { timers }: Services, engine: Engine) {
   timers.setInterval(
     TIMER_GROUP,
     TICK,
@@ -58,7 +58,7 @@ function startTick(dispatch: AppDispatch, { timers }: Services, engine: Engine) 
 
 /** Plays `sound`, starts the tick and says so; the store hears before the sound starts. */
 export function startPlayback(
-  dispatch: AppDispatch,
+  dispatch: PlayerDispatch,
   services: Services,
   engine: Engine,
   sound: Sound,

@@ -4,7 +4,7 @@ import type {
   MediaActionHandlers,
   MediaMetadata,
   MediaSession,
-} from '@/platform/mediaSession.types';
+} from '@/platform/mediaSession/types';
 import { createPlayerTestStore } from '@/testing/playerStore';
 
 import { expandPlayer, minimisePlayer, playerSetup, playSound } from './engine';

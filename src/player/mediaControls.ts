@@ -1,9 +1,9 @@
-import { appRecord } from '@/app/settings/appRecord';
-import type { AppStore } from '@/app/store/store';
 import { dayTitle } from '@/content/catalogue';
-import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession.types';
+import type { MediaActionHandlers, MediaSession } from '@/platform/mediaSession/types';
+import { appRecord } from '@/settings/appRecord';
 
 import { backSound, forwardSound, onSliderEditing, pauseSound, playSound } from './engine';
+import type { PlayerStore } from './thunks';
 
 interface Shown {
   title: string;
@@ -20,7 +20,7 @@ interface Shown {
  * Returns the function that stops the mirroring.
  */
 export function startMediaControls(
-  store: AppStore,
+  store: PlayerStore,
   session: MediaSession,
   artwork: string | null,
 ): () => void {

@@ -1,4 +1,4 @@
-import { configureStore } from '@/app/store/store';
+import { configureStore } from '@/store/store';
 import type { MeditationItem } from '@/content/types';
 import { createTestServices } from '@/testing/services';
 

@@ -1,13 +1,13 @@
-import type { RootState } from '@/app/store/store';
+import type { PlayerRootState } from './thunks';
 
 /** Narrow readers, so the once-a-second tick redraws only what shows the time. */
-export const selectIsPlaying = (state: RootState) => state.Player.isPlaying;
-export const selectPlayerMinimised = (state: RootState) => state.Player.playerMinimised;
-export const selectCurrentTime = (state: RootState) => state.Player.currentTime;
-export const selectTotalDuration = (state: RootState) => state.Player.totalDuration;
-export const selectDayactive = (state: RootState) => state.Player.dayactive;
+export const selectIsPlaying = (state: PlayerRootState) => state.Player.isPlaying;
+export const selectPlayerMinimised = (state: PlayerRootState) => state.Player.playerMinimised;
+export const selectCurrentTime = (state: PlayerRootState) => state.Player.currentTime;
+export const selectTotalDuration = (state: PlayerRootState) => state.Player.totalDuration;
+export const selectDayactive = (state: PlayerRootState) => state.Player.dayactive;
 /** Whether the slice plays day `dayactive` right now (not merely holds it, paused or failed). */
-export const selectPlaysDay = (dayactive: number) => (state: RootState) =>
+export const selectPlaysDay = (dayactive: number) => (state: PlayerRootState) =>
   state.Player.isPlaying && state.Player.dayactive === dayactive;
 
 /** The position and the length, as the players show them. */
@@ -16,7 +16,7 @@ export interface Position {
   totalDuration: number;
 }
 
-export const selectPosition = (state: RootState): Position => ({
+export const selectPosition = (state: PlayerRootState): Position => ({
   currentTime: state.Player.currentTime,
   totalDuration: state.Player.totalDuration,
 });
@@ -29,7 +29,7 @@ export interface CoveredPosition extends Position {
   covered: boolean;
 }
 
-export const selectCoveredPosition = (state: RootState): CoveredPosition => ({
+export const selectCoveredPosition = (state: PlayerRootState): CoveredPosition => ({
   covered: !state.Player.playerMinimised,
   ...selectPosition(state),
 });

@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppDispatch, useAppSelector } from '@/app/store/hooks';
-import { colours, fonts } from '@/app/theme/styles';
 import { IconButton } from '@/components/IconButton';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import { colours, fonts } from '@/theme/styles';
 
 interface Props {
   onPrevious: () => void;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { feedbackEmail } from '@/app/settings/feedbackConfig';
-import { getFlag } from '@/components/flagCountry';
+import { feedbackEmail } from '@/settings/feedbackConfig';
+import { getFlag } from '@/components/LanguageFlag/flagCountry';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { minimisePlayer, playerSetup, playSound } from '@/player/engine';

@@ -2,17 +2,17 @@ import { useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch } from '@/app/store/hooks';
-import { images } from '@/app/theme/images';
-import { colours, fonts, shared } from '@/app/theme/styles';
-import { getFlag } from '@/components/flagCountry';
 import { IconButton } from '@/components/IconButton';
 import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
+import { getFlag } from '@/components/LanguageFlag/flagCountry';
 import { Picture } from '@/components/Picture';
 import { PlayerModal } from '@/components/PlayerModal';
 import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { useAppDispatch } from '@/store/hooks';
+import { images } from '@/theme/images';
+import { colours, fonts, shared } from '@/theme/styles';
 
 import { DayCard } from './DayCard';
 import { openFeedbackMail } from './feedbackMail';

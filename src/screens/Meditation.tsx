@@ -2,8 +2,6 @@ import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppDispatch, useAppStore } from '@/app/store/hooks';
-import { colours, fonts, shared } from '@/app/theme/styles';
 import { Picture } from '@/components/Picture';
 import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
@@ -11,6 +9,8 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
+import { useAppDispatch, useAppStore } from '@/store/hooks';
+import { colours, fonts, shared } from '@/theme/styles';
 
 import { MeditationRow, type MarkedItem } from './MeditationRow';
 

@@ -1,14 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppSelectorWhile } from '@/app/store/hooks';
-import { colours, shared } from '@/app/theme/styles';
 import { DownloadIndicator } from '@/components/DownloadIndicator';
 import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { selectPlaysDay } from '@/player/selectors';
+import { useAppSelectorWhile } from '@/store/hooks';
+import { colours, shared } from '@/theme/styles';
 
 /** A day of the screen's own list, with the mark of the row last started here. */
 export interface MarkedItem extends MeditationItem {

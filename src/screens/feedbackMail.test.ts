@@ -1,5 +1,5 @@
-import { feedbackEmail } from '@/app/settings/feedbackConfig';
-import { configureStore } from '@/app/store/store';
+import { feedbackEmail } from '@/settings/feedbackConfig';
+import { configureStore } from '@/store/store';
 import { strings } from '@/content/catalogue';
 import { createTestServices } from '@/testing/services';
 

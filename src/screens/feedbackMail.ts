@@ -1,5 +1,5 @@
-import { feedbackEmail } from '@/app/settings/feedbackConfig';
-import type { AppThunk } from '@/app/store/store';
+import { feedbackEmail } from '@/settings/feedbackConfig';
+import type { AppThunk } from '@/store/store';
 
 /** The link the mail app receives: the subject percent-encoded, the body empty. */
 export function feedbackMailLink(subject: string, address: string = feedbackEmail): string {

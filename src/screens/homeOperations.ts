@@ -1,7 +1,7 @@
-import { meditationConst } from '@/app/settings/config';
-import type { AppThunk } from '@/app/store/store';
 import type { MeditationItem } from '@/content/types';
 import { loadAndPlay } from '@/player/engine';
+import { meditationConst } from '@/settings/config';
+import type { AppThunk } from '@/store/store';
 
 const FIRST_START_KEY = 'isFirst';
 

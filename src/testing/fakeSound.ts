@@ -1,4 +1,4 @@
-import type { Sound, SoundPlayer } from '@/platform/sound';
+import type { Sound, SoundPlayer } from '@/platform/sound/types';
 
 /** A sound whose loading the test finishes by hand, with a position that moves with the clock. */
 export class FakeSound implements Sound {

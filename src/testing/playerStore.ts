@@ -1,5 +1,5 @@
-import { configureStore } from '@/app/store/store';
-import type { CloudStorage } from '@/platform/cloud';
+import { configureStore } from '@/store/store';
+import type { CloudStorage } from '@/platform/cloud/types';
 import { createTestServices } from '@/testing/services';
 
 /** A promise the test settles by hand. */

@@ -2,8 +2,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { ServicesProvider } from '@/app/store/ServicesContext';
-import { configureStore, type AppStore } from '@/app/store/store';
+import { ServicesProvider } from '@/store/ServicesContext';
+import { configureStore, type AppStore } from '@/store/store';
 
 import { createTestServices, type TestServices } from './services';
 

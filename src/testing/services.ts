@@ -1,7 +1,7 @@
-import type { Services } from '@/app/store/services';
-import type { AlertRequest } from '@/platform/dialogs.types';
-import type { DeviceFiles } from '@/platform/files.types';
-import type { TransferProgress } from '@/platform/transfers';
+import type { Services } from '@/platform/services';
+import type { AlertRequest } from '@/platform/dialogs/types';
+import type { DeviceFiles } from '@/platform/files/types';
+import type { TransferProgress } from '@/platform/files/transfers';
 import { createLog } from '@/platform/log';
 import { createTimers } from '@/platform/timers';
 

@@ -1,0 +1,3 @@
+import type { BrowserBackSeam } from './types';
+
+export declare const useBrowserBack: BrowserBackSeam['useBrowserBack'];

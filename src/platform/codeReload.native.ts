@@ -1,7 +1,0 @@
-import type { CodeReloadSeam } from './codeReload.types';
-
-export const codeIsGone: CodeReloadSeam['codeIsGone'] = async () => false;
-
-export const reloadOnce: CodeReloadSeam['reloadOnce'] = () => false;
-
-export const forgetReload: CodeReloadSeam['forgetReload'] = () => {};

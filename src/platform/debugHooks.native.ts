@@ -1,3 +1,0 @@
-import type { DebugHooks } from './debugHooks.types';
-
-export const exposeForTests: DebugHooks['exposeForTests'] = () => {};

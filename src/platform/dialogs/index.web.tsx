@@ -1,0 +1,67 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
+
+// The browser has no not-cancelable alert of its own, so alerts queue here and the
+// host mounted at the root draws the first one.
+let queue: readonly AlertRequest[] = [];
+const listeners = new Set<() => void>();
+const publish = (next: readonly AlertRequest[]) => {
+  queue = next;
+  listeners.forEach((listener) => listener());
+};
+
+export const dialogs: DialogsSeam['dialogs'] = {
+  alert: (request) => publish([...queue, request]),
+};
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
+  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  const styles = useMemo(() => stylesFor(theme), [theme]);
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
+          <Text style={styles.title} role="heading">
+            {current.title}
+          </Text>
+          <Text style={styles.message}>{current.message}</Text>
+          <Pressable role="button" style={styles.button} onPress={() => publish(queue.slice(1))}>
+            <Text style={styles.buttonText}>{current.button}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const stylesFor = ({ fonts, colours }: DialogTheme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colours.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      minWidth: 260,
+      maxWidth: 360,
+      backgroundColor: colours.card,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+    },
+    title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
+    message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
+    button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+    buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
+  });

@@ -1,3 +1,0 @@
-import type { DocumentLanguageSeam } from './documentLanguage.types';
-
-export const showDocumentLanguage: DocumentLanguageSeam['showDocumentLanguage'] = () => {};

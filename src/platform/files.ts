@@ -1,3 +1,0 @@
-import type { DeviceFiles } from './files.types';
-
-export declare const files: DeviceFiles;

@@ -1,0 +1,3 @@
+import type { DeviceFiles } from './types';
+
+export declare const files: DeviceFiles;

@@ -1,3 +1,0 @@
-import type { InertSeam } from './inert.types';
-
-export const useInert: InertSeam['useInert'] = () => undefined;

@@ -1,0 +1,5 @@
+import type { KeyboardSeam } from './types';
+
+export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = () => {};
+
+export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = () => {};

@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+
+import type { KeyboardSeam, ShortcutKey } from './types';
+
+const KEYS: Readonly<Record<string, ShortcutKey>> = {
+  ' ': 'Space',
+  ArrowLeft: 'ArrowLeft',
+  ArrowRight: 'ArrowRight',
+};
+
+/** Controls that Space presses; react-native-web presses only buttons with it. */
+const SPACE_PRESSED_ROLES = new Set(['radio', 'tab', 'checkbox', 'switch']);
+
+const roleOf = (target: EventTarget | null) =>
+  target instanceof Element ? (target.getAttribute('role') ?? target.tagName.toLowerCase()) : '';
+
+/** Whether the focused element does something of its own with this key. */
+function targetOwnsKey(target: EventTarget | null, key: ShortcutKey): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  // A range input steps with the arrows; Space it leaves to the page.
+  if (target instanceof HTMLInputElement && target.type === 'range') return key !== 'Space';
+  if (target.isContentEditable || /^(input|textarea|select)$/i.test(target.tagName)) return true;
+  const role = roleOf(target);
+  return key === 'Space' && (role === 'button' || role === 'a' || SPACE_PRESSED_ROLES.has(role));
+}
+
+export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = (active, shortcuts) => {
+  const latest = useRef(shortcuts);
+  useEffect(() => {
+    latest.current = shortcuts;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const key = KEYS[event.key];
+      const action = key && latest.current[key];
+      if (!action || targetOwnsKey(event.target, key)) return;
+      // Space would also scroll the page.
+      event.preventDefault();
+      if (key === 'Space' && event.repeat) return;
+      action();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [active]);
+};
+
+const RING_STYLE_ID = 'velmorae-focus-rings';
+
+function installFocusRings(colour: string) {
+  if (document.getElementById(RING_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = RING_STYLE_ID;
+  // Controls only: not the modal focus traps' invisible brackets (role none), nor the
+  // modal views themselves, which take the focus when they open (tabindex -1).
+  style.textContent = `:focus-visible:not([role="none"]):not([tabindex="-1"]) { outline: 2px solid ${colour} !important; outline-offset: 2px; }`;
+  document.head.appendChild(style);
+}
+
+function pressWithSpace(event: KeyboardEvent) {
+  if (event.key !== ' ' || event.defaultPrevented || event.repeat) return;
+  const { target } = event;
+  if (!(target instanceof HTMLElement) || !SPACE_PRESSED_ROLES.has(roleOf(target))) return;
+  event.preventDefault();
+  target.click();
+}
+
+export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = (ringColour) => {
+  useEffect(() => {
+    installFocusRings(ringColour);
+    document.addEventListener('keydown', pressWithSpace);
+    return () => document.removeEventListener('keydown', pressWithSpace);
+  }, [ringColour]);
+};

@@ -1,3 +1,0 @@
-import type { LiveSeam } from './live.types';
-
-export declare const useLiveShown: LiveSeam['useLiveShown'];

@@ -1,0 +1,3 @@
+import type { LiveSeam } from './types';
+
+export declare const useLiveShown: LiveSeam['useLiveShown'];

@@ -1,3 +1,0 @@
-import type { MediaSession } from './mediaSession.types';
-
-export declare const mediaSession: MediaSession;

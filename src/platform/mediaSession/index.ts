@@ -1,0 +1,3 @@
+import type { MediaSession } from './types';
+
+export declare const mediaSession: MediaSession;

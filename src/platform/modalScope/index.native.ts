@@ -1,0 +1,5 @@
+import type { ModalScopeSeam } from './types';
+
+export const useModalScope: ModalScopeSeam['useModalScope'] = () => {};
+
+export const useInFront: ModalScopeSeam['useInFront'] = () => undefined;

@@ -1,0 +1,4 @@
+import type { ModalScopeSeam } from './types';
+
+export declare const useModalScope: ModalScopeSeam['useModalScope'];
+export declare const useInFront: ModalScopeSeam['useInFront'];

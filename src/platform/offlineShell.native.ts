@@ -1,3 +1,0 @@
-import type { OfflineShellSeam } from './offlineShell.types';
-
-export const registerOfflineShell: OfflineShellSeam['registerOfflineShell'] = () => {};

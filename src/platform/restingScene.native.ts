@@ -1,3 +1,0 @@
-import type { RestingSceneSeam } from './restingScene.types';
-
-export const restingScene: RestingSceneSeam['restingScene'] = undefined;

@@ -1,7 +1,0 @@
-import type { Runtime } from './runtime.types';
-
-export declare const byPlatform: Runtime['byPlatform'];
-export declare const defaultBucketHost: Runtime['defaultBucketHost'];
-export declare const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'];
-export declare const splashShownAt: Runtime['splashShownAt'];
-export declare const initialSafeArea: Runtime['initialSafeArea'];

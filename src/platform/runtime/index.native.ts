@@ -1,0 +1,19 @@
+import { Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { Runtime } from './types';
+
+export const byPlatform: Runtime['byPlatform'] = (choices) =>
+  Platform.OS === 'android' ? choices.android : choices.ios;
+
+export const defaultBucketHost: Runtime['defaultBucketHost'] = () => ({
+  host: '127.0.0.1',
+  port: 8080,
+});
+
+export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = false;
+
+// The launch screen stands in for the splash until the app draws it.
+export const splashShownAt: Runtime['splashShownAt'] = () => null;
+
+export const initialSafeArea: Runtime['initialSafeArea'] = () => initialWindowMetrics;

@@ -1,0 +1,82 @@
+import { useLayoutEffect } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { strings } from '@/content/catalogue';
+import { splashShownAt } from '@/platform/runtime';
+import { useAppDispatch } from '@/store/hooks';
+import { useServices } from '@/store/ServicesContext';
+import { images } from '@/theme/images';
+import { shared, splashGround } from '@/theme/styles';
+
+import { settleLanguage } from './splashOperations';
+import { loadTabs, type TabSet } from './tabsLoader';
+
+const SPLASH_MS = 3000;
+const SPLASH_TIMER_GROUP = 'splash';
+
+interface Props {
+  /** The language is settled and the tabs' code is in: they may be built, unseen. */
+  onTabsReady: (tabs: TabSet) => void;
+  /** The three seconds are up and the tabs are ready: the splash gives way to them. */
+  onDone: () => void;
+}
+
+/**
+ * The opening picture and line; three seconds after the language is settled it gives
+ * way to the tabs. Their code loads meanwhile, so that they can be built behind the
+ * splash and even a slow phone shows them the moment it goes. Where the page showed the
+ * same splash before this code arrived (the web), the time it has been up counts toward
+ * the three seconds, so a slow phone or network does not keep the user on it longer.
+ */
+export function AppSplash({ onTabsReady, onDone }: Props) {
+  const dispatch = useAppDispatch();
+  const { timers, log } = useServices();
+
+  // With the splash's first drawing rather than after it: the rest of the first frame's
+  // effects (typefaces, safe area, the navigation's own) would otherwise run before the
+  // locale read could finish, and hold up the three seconds by as long as they take.
+  useLayoutEffect(() => {
+    let gone = false;
+    const shownAt = splashShownAt();
+    const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
+    const tabs = loadTabs({
+      wait: (ms) =>
+        new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
+      log,
+    });
+    const showTabs = () => tabs.then(() => !gone && onDone());
+    dispatch(settleLanguage()).then(() => {
+      if (gone) return;
+      timers.setTimeout(SPLASH_TIMER_GROUP, 'tabs', showTabs, SPLASH_MS - shownFor);
+      tabs.then(({ Tabs }) => !gone && onTabsReady(Tabs));
+    });
+    return () => {
+      gone = true;
+      timers.clearTimeouts(SPLASH_TIMER_GROUP);
+    };
+  }, [dispatch, timers, log, onTabsReady, onDone]);
+
+  return (
+    <ImageBackground
+      source={images.back1}
+      // Drawn at once from the copy the page already shows, while the web's image loader
+      // fetches its own, so the picture never blinks out when this view takes over.
+      defaultSource={images.back1}
+      style={styles.fill}
+      resizeMode="cover"
+      accessible={false}
+    >
+      <View style={[shared.introContainer, styles.centre]}>
+        <Text style={[shared.introHeader, styles.text]} accessibilityRole="header">
+          {strings('SplashText')}
+        </Text>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: splashGround },
+  centre: { alignItems: 'center', paddingHorizontal: 32 },
+  text: { textAlign: 'center' },
+});

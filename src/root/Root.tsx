@@ -1,0 +1,59 @@
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DialogHost } from '@/platform/dialogs';
+import type { DialogTheme } from '@/platform/dialogs/types';
+import { registerOfflineShell } from '@/platform/offlineShell';
+import { initialSafeArea, paintsBeforeTypefaces } from '@/platform/runtime';
+import type { Services } from '@/platform/services';
+import { ServicesProvider } from '@/store/ServicesContext';
+import type { AppStore } from '@/store/store';
+import { appFonts } from '@/theme/fonts';
+import { images } from '@/theme/images';
+import { colours, fonts } from '@/theme/styles';
+
+import { AppStart } from './AppStart';
+
+const dialogTheme: DialogTheme = {
+  fonts,
+  colours: {
+    scrim: colours.scrim,
+    card: colours.ground,
+    title: colours.ink,
+    message: colours.text,
+    button: colours.accentText,
+  },
+};
+
+interface Props {
+  store: AppStore;
+  services: Services;
+}
+
+/** The root view: the store and services for every screen, the splash and tabs, and the app's own alerts. */
+export function Root({ store, services }: Props) {
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const ready = fontsLoaded || fontError != null || paintsBeforeTypefaces;
+
+  useEffect(() => {
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((error) => services.log('launch screen:', error));
+    registerOfflineShell(services.log, [...Object.values(images), ...Object.values(appFonts)]);
+  }, [ready, services]);
+
+  if (!ready) return null;
+  return (
+    <ServicesProvider services={services}>
+      <Provider store={store}>
+        {/* With the screen's figures at hand the first frame draws the splash, not a blank. */}
+        <SafeAreaProvider initialMetrics={initialSafeArea()}>
+          <AppStart />
+          <DialogHost theme={dialogTheme} />
+        </SafeAreaProvider>
+      </Provider>
+    </ServicesProvider>
+  );
+}

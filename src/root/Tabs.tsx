@@ -1,0 +1,68 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+
+import { strings } from '@/content/catalogue';
+import { useKeyboardBasics } from '@/platform/keyboard';
+import { log } from '@/platform/log';
+import { useModalScope } from '@/platform/modalScope';
+import { restingScene } from '@/platform/restingScene';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { Meditation } from '@/screens/Meditation';
+import { appRecord } from '@/settings/appRecord';
+import { colours } from '@/theme/styles';
+
+import type { TabParamList } from './navigationTypes';
+import { tabEntry } from './tabEntry';
+import { useMediaControls } from './useMediaControls';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/**
+ * The web's page title: the app's name, and the current tab's label once the tabs show;
+ * never the names the navigation knows its routes by.
+ */
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options) =>
+    options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
+};
+
+/**
+ * The two tabs and the app's navigation, which only they need; Home comes first and stays
+ * mounted for the whole run, since it hosts the full player. From here on a meditation
+ * can load, so the system's media controls and the page's keyboard and screen-reader aids
+ * live as long as the tabs.
+ */
+export function Tabs() {
+  useMediaControls();
+  useKeyboardBasics(colours.accent);
+  useModalScope();
+  return (
+    <NavigationContainer documentTitle={documentTitle}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={({ navigation }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: colours.strongInk,
+          tabBarInactiveTintColor: colours.tabInactive,
+          tabBarShowLabel: true,
+          tabBarAllowFontScaling: false,
+          sceneStyle: navigation.isFocused() ? undefined : restingScene,
+        })}
+      >
+        <Tab.Screen
+          name="Home"
+          component={HomeScreen}
+          options={() => tabEntry('homeConstants.tab1', 'home_tab_active', 'home_tab_inactive')}
+        />
+        <Tab.Screen
+          name="Meditation"
+          component={Meditation}
+          options={() =>
+            tabEntry('homeConstants.tab2', 'meditation_tab_active', 'meditation_tab_inactive')
+          }
+          listeners={{ tabPress: () => log(`tab pressed: ${strings('homeConstants.tab2')}`) }}
+        />
+      </Tab.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,34 @@
+import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+import { exposeForTests } from '@/platform/debugHooks';
+import { clearStaleDownloads, downloadMeditation } from '@/player/download';
+import * as engine from '@/player/engine';
+import { appRecord } from '@/settings/appRecord';
+import { configureStore, type AppThunk } from '@/store/store';
+
+import { Root } from './Root';
+import { createPlatformServices } from './platformServices';
+import { setupCatalogue } from './setupCatalogue';
+
+// The operations a browser journey may run, as the screens would; nothing else can be sent.
+const journeyOperations: Record<string, (...args: never[]) => AppThunk<unknown>> = {
+  ...engine,
+  downloadMeditation,
+};
+
+const meditationOfDay = (day: number) => strings<MeditationItem[]>('meditationItems')[day - 1];
+
+/**
+ * Start-up in its fixed order: the catalogue is set up before the one store exists (the
+ * store's initial language comes from it), and the root view is made last.
+ */
+export function startApp() {
+  const services = createPlatformServices();
+  setupCatalogue(services);
+  const store = configureStore({ services });
+  // Once, before any transfer of this run: what earlier runs left half-written goes.
+  void store.dispatch(clearStaleDownloads());
+  exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
+  const App = () => <Root store={store} services={services} />;
+  return { App, name: appRecord.name, store };
+}

@@ -1,0 +1,53 @@
+import { prefetchCloud } from '@/platform/cloud';
+import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
+import type { Log } from '@/platform/log';
+import { prefetchSound } from '@/platform/sound';
+
+type TabsModule = typeof import('./Tabs');
+/** The tab set's root view, as its code brings it. */
+export type TabSet = TabsModule['Tabs'];
+
+/** Waits before each new attempt: short while the splash shows, then every few seconds. */
+const RETRY_MS = [500, 1000, 2000, 4000];
+
+export interface TabsLoading {
+  wait: (ms: number) => Promise<void>;
+  log: Log;
+}
+
+let loading: Promise<TabsModule> | undefined;
+
+/**
+ * Fetches the code of the tab set (both screens, the players and the navigation), which
+ * the splash does not need, and after it the cloud client and the sound player that day
+ * one's load needs next. On the web each arrives in a chunk of its own while the splash
+ * shows; the tabs' own comes first, since on a slow network chunks fetched together share
+ * it and the tabs must be built before the splash goes. A chunk that fails (a flaky
+ * network) is asked for again until it comes; one the server no longer has (the page is
+ * from an older deploy) makes the current page load, once.
+ */
+export function loadTabs(help: TabsLoading): Promise<TabsModule> {
+  if (!loading) {
+    loading = importTabs(help);
+    void loading.then(() => {
+      prefetchCloud();
+      prefetchSound();
+    });
+  }
+  return loading;
+}
+
+async function importTabs({ wait, log }: TabsLoading): Promise<TabsModule> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      const loaded = await import('./Tabs');
+      forgetReload();
+      return loaded;
+    } catch (error) {
+      log(`splash: the tabs could not be loaded (attempt ${attempt})`, error);
+      // The page is going; the new one starts afresh.
+      if ((await codeIsGone(error)) && reloadOnce()) return new Promise<TabsModule>(() => {});
+      await wait(RETRY_MS[Math.min(attempt, RETRY_MS.length) - 1]);
+    }
+  }
+}

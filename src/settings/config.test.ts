@@ -1,0 +1,105 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the settings are read when the
+   module loads, so each case loads it afresh */
+import type { StorageEmulator } from '@/settings/config';
+
+// The build's own check of the settings (metro.config.js), so the app and the build
+// are held to one table of values.
+const { checkBuildSettings, KNOWN_SETTINGS } = require('../../scripts/buildSettings.cjs') as {
+  checkBuildSettings: (settings: Record<string, string>) => string | null;
+  KNOWN_SETTINGS: string[];
+};
+
+const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
+const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
+
+/** The bucket the app's storage client is pointed at when built with `settings`. */
+function bucketBuiltWith(settings: Record<string, string>): StorageEmulator | null {
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    let host: StorageEmulator | null = null;
+    jest.isolateModules(() => {
+      host = (require('@/settings/config') as typeof import('@/settings/config'))
+        .storageEmulatorHost;
+    });
+    return host;
+  } finally {
+    for (const name of [LOCAL_BUCKET, PROJECT]) delete process.env[name];
+    Object.assign(process.env, saved);
+  }
+}
+
+describe('the bucket a build talks to', () => {
+  it.each([
+    [
+      'a cloud project and no local-bucket setting: the real bucket',
+      { [PROJECT]: 'my-project' },
+      null,
+    ],
+    ['"none": the real bucket', { [PROJECT]: 'my-project', [LOCAL_BUCKET]: 'none' }, null],
+    [
+      '"local" on a phone: the local server on loopback',
+      { [LOCAL_BUCKET]: 'local' },
+      { host: '127.0.0.1', port: 8080 },
+    ],
+    [
+      'host:port: that bucket',
+      { [LOCAL_BUCKET]: ' 192.168.1.20:9199 ' },
+      { host: '192.168.1.20', port: 9199 },
+    ],
+  ])('%s', (_case, settings, expected) => {
+    expect(checkBuildSettings(settings)).toBeNull();
+    expect(bucketBuiltWith(settings)).toEqual(expected);
+  });
+
+  it.each(['10.0.2.2', 'localhost:99999', 'Local', 'http://10.0.2.2:8080', 'nnone'])(
+    'a build with the unreadable setting %p stops, naming the setting',
+    (value) => {
+      expect(() => checkBuildSettings({ [LOCAL_BUCKET]: value })).toThrow(
+        `${LOCAL_BUCKET} is "${value}"`,
+      );
+    },
+  );
+
+  it('warns when a build has neither a cloud project nor a local bucket', () => {
+    expect(checkBuildSettings({})).toContain(PROJECT);
+    expect(checkBuildSettings({ [PROJECT]: 'my-project' })).toBeNull();
+  });
+});
+
+describe('the other settings a build checks', () => {
+  const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
+  const settings = (extra: Record<string, string>) => ({ [PROJECT]: 'my-project', ...extra });
+
+  it.each(['1', '20', ' 7 ', ''])('takes the day card length %p', (value) => {
+    expect(checkBuildSettings(settings({ [DAYS]: value }))).toBeNull();
+  });
+
+  it.each(['0', '21', 'ten', '7.5', '1e1'])(
+    'stops a build whose day card length is %p, naming the setting',
+    (value) => {
+      expect(() => checkBuildSettings(settings({ [DAYS]: value }))).toThrow(
+        `${DAYS} is "${value}"`,
+      );
+    },
+  );
+
+  it('warns of a name the app does not read, which is most likely misspelt', () => {
+    expect(checkBuildSettings(settings({ EXPO_PUBLIC_STORAGE_EMULATOR_HOTS: 'local' }))).toContain(
+      'EXPO_PUBLIC_STORAGE_EMULATOR_HOTS is not a setting of the app',
+    );
+  });
+
+  it('knows exactly the settings the app reads', () => {
+    const { readdirSync, readFileSync } = require('node:fs') as typeof import('node:fs');
+    const { join } = require('node:path') as typeof import('node:path');
+    const src = join(__dirname, '..');
+    const read = new Set<string>();
+    for (const file of readdirSync(src, { recursive: true, encoding: 'utf8' })) {
+      if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+      const text = readFileSync(join(src, file), 'utf8');
+      for (const [, name] of text.matchAll(/process\.env\.(EXPO_PUBLIC_[A-Z_]+)/g)) read.add(name);
+    }
+    expect([...read].sort()).toEqual([...KNOWN_SETTINGS].sort());
+  });
+});
