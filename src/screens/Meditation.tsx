@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -74,16 +74,14 @@ export function Meditation() {
       dispatch(loadAndPlay(item, player().language));
       // The row to clear is found through the day the player held before this press.
       const previous = player().dayactive - 1;
-      // Drawn in a render that yields, so that the load's first steps are not held behind it.
-      startTransition(() =>
-        setMediData((rows) =>
-          rows.map((row, position) => {
-            if (position === index) return { ...row, isPlaying: true };
-            // A row already clear keeps its element, so it is not redrawn.
-            if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
-            return row;
-          }),
-        ),
+      // Drawn with the press itself, so the mark shows in the next frame.
+      setMediData((rows) =>
+        rows.map((row, position) => {
+          if (position === index) return { ...row, isPlaying: true };
+          // A row already clear keeps its element, so it is not redrawn.
+          if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
+          return row;
+        }),
       );
     },
     [dispatch, player],
