@@ -95,5 +95,8 @@ function MeditationTab() {
   const focused = useIsFocused();
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
-  return (built || focused) && <Meditation />;
+  return (built || focused) && meditationScreen;
 }
+
+// One element for every drawing of the tab, so a change of focus draws nothing of the screen again.
+const meditationScreen = <Meditation />;
