@@ -8,7 +8,8 @@
 // in the heap. A last trial takes heap snapshots after 10 and after 200 switches, prints
 // the kinds of objects that grew between them and compares their sizes without the
 // engine's compiled code, which goes on growing for some 300 switches as functions are
-// optimised: what is left is the app's objects and the browser's bounded timeline buffers.
+// optimised (with the maps' lists of the code that depends on them): what is left is the
+// app's objects and the browser's bounded timeline buffers.
 import { launchProtocolBrowser, openProtocolPage } from './cdpBrowser.mjs';
 import { figure } from './figures.mjs';
 import { PHONE } from './firstLoad.mjs';
