@@ -2,6 +2,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
+import { choiceDialogs, ChoiceHost } from './webChoices';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
 // host mounted at the root draws the first one.
@@ -14,6 +15,7 @@ const publish = (next: readonly AlertRequest[]) => {
 
 export const dialogs: DialogsSeam['dialogs'] = {
   alert: (request) => publish([...queue, request]),
+  ...choiceDialogs,
 };
 
 const subscribe = (listener: () => void) => {
@@ -24,7 +26,8 @@ const subscribe = (listener: () => void) => {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const styles = useMemo(() => stylesFor(theme), [theme]);
-  if (!current) return null;
+  // Questions wait behind the alerts.
+  if (!current) return <ChoiceHost styles={styles} />;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
@@ -63,5 +66,6 @@ const stylesFor = ({ fonts, colours }: DialogTheme) =>
     title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
     message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
     button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
     buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
   });
