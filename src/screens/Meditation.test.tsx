@@ -309,6 +309,22 @@ describe('Meditation: downloads on the rows', () => {
     expect(view.services.alerts).toEqual([]);
   });
 
+  it('drops the mark and the spoken "Pobrano" of both days the moment the player sets their file aside', async () => {
+    const services = createTestServices();
+    services.files.stored.set(dayFourFile, 'not audio');
+    const view = await renderWithStore(<Meditation />, { services });
+    await settle();
+    expect(markedOnDevice()).toEqual([4, 5]);
+
+    await pressTitle(5);
+    await act(async () => view.services.sound.latest!.failLoading());
+    await settle();
+    expect(markedOnDevice()).toEqual([]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobierz Dzień Czwarty');
+    expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
+    expect(view.services.sound.latest!.source).toContain(encodeURIComponent('meditation4.mp3'));
+  });
+
   it('unmarks a day whose file went away once a download of it fails', async () => {
     const services = createTestServices();
     services.files.stored.set(dayFourFile, 'audio');
