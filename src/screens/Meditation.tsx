@@ -10,6 +10,7 @@ import type { MeditationItem } from '@/content/types';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
+import { manageDownload } from '@/player/manageDownloads';
 import { useAppDispatch, useAppStore } from '@/store/hooks';
 import { colours, fonts, shared } from '@/theme/styles';
 
@@ -113,6 +114,11 @@ export function Meditation() {
     [dispatch, player],
   );
 
+  const onManage = useCallback(
+    (item: MeditationItem) => void dispatch(manageDownload(item, player().language)),
+    [dispatch, player],
+  );
+
   const openSelfTimer = useCallback(() => {
     setSelfTimerVisible(true);
     if (player().isPlaying) dispatch(pauseSound());
@@ -135,6 +141,7 @@ export function Meditation() {
             progress={progress[item.url]}
             onPlay={onPlay}
             onDownload={onDownload}
+            onManage={onManage}
           />
         ))}
       </ScrollView>

@@ -1,5 +1,5 @@
 import type { Services } from '@/platform/services';
-import type { AlertRequest } from '@/platform/dialogs/types';
+import type { AlertRequest, ChoiceRequest } from '@/platform/dialogs/types';
 import type { DeviceFiles, TransferOptions } from '@/platform/files/types';
 import { stoppedError, type TransferProgress } from '@/platform/files/transfers';
 import { createLog } from '@/platform/log';
@@ -55,11 +55,18 @@ export class FakeFiles implements DeviceFiles {
   }
 }
 
+/** A question the app asked, which the test answers. */
+export interface AskedChoice {
+  request: ChoiceRequest;
+  answer(taken: boolean): void;
+}
+
 export interface TestServices extends Services {
   sound: FakeSoundPlayer;
   files: FakeFiles;
   logLines: string[];
   alerts: AlertRequest[];
+  choices: AskedChoice[];
   openedLinks: string[];
   stored: Map<string, string>;
 }
@@ -68,6 +75,7 @@ export interface TestServices extends Services {
 export function createTestServices(overrides: Partial<Services> = {}): TestServices {
   const logLines: string[] = [];
   const alerts: AlertRequest[] = [];
+  const choices: AskedChoice[] = [];
   const openedLinks: string[] = [];
   const stored = new Map<string, string>();
   return {
@@ -82,7 +90,10 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
     },
     timers: createTimers(),
     log: createLog((line) => logLines.push(line)),
-    dialogs: { alert: (request) => alerts.push(request) },
+    dialogs: {
+      alert: (request) => alerts.push(request),
+      choose: (request) => new Promise<boolean>((answer) => choices.push({ request, answer })),
+    },
     keyValue: {
       getItem: async (key) => stored.get(key) ?? null,
       setItem: async (key, value) => {
@@ -98,6 +109,7 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
     },
     logLines,
     alerts,
+    choices,
     openedLinks,
     stored,
     ...overrides,
