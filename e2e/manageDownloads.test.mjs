@@ -183,7 +183,9 @@ describe('from the keyboard', () => {
     onMeditations(async (app) => {
       const { page } = app;
       await download(page, 'Dzień Siódmy');
-      await downloadButton(page, 'Dzień Siódmy').focus();
+      const button = downloadButton(page, 'Dzień Siódmy');
+      assert.equal(await button.getAttribute('aria-keyshortcuts'), 'Shift+F10');
+      await button.focus();
       await page.keyboard.press('Shift+F10');
       await dialog(page).waitFor();
       assert.equal(await dialog(page).getAttribute('aria-label'), 'Dzień Siódmy');
