@@ -83,9 +83,7 @@ const loadDay =
       await setAsideAndStream(error);
       return;
     }
-    if (superseded()) return;
-    const entry = load(source, 'device');
-    if (entry) void checkWhole(entry);
+    if (!superseded()) load(source, 'device');
 
     async function onDevice(): Promise<boolean> {
       try {
@@ -125,8 +123,9 @@ const loadDay =
     }
 
     /**
-     * A file cut by a full disk plays as a shorter day (and loops there), so a stored file
-     * is compared with its object once a run, while it plays; offline it plays as it is.
+     * A file cut by a full disk loads and plays as a shorter day (and loops there), so a
+     * stored file that loaded is compared with its object once a run, while it plays;
+     * offline it plays as it is.
      */
     async function checkWhole(entry: CurrentSound) {
       if (engine.wholeFiles.has(path)) return;
@@ -152,7 +151,7 @@ const loadDay =
       if (generation === engine.generation) stopClaimingPlayback(dispatch, getState, services);
     }
 
-    function load(source: string, from: Origin): CurrentSound | null {
+    function load(source: string, from: Origin) {
       // A stored file that failed to load gives way to the stream.
       engine.current?.sound.release();
       engine.current = null;
@@ -170,11 +169,9 @@ const loadDay =
         };
         engine.current = entry;
         resumable.set(entry, { item, language, plan });
-        return entry;
       } catch (error) {
         log(`player: ${day} cannot be loaded:`, error);
         nothingPlays();
-        return null;
       }
     }
 
@@ -204,6 +201,7 @@ const loadDay =
         dispatch(playerActions.sliderChange(at));
       }
       if (plan.play) startPlayback(dispatch, services, engine, sound);
+      if (from === 'device') void checkWhole(entry);
       log(
         `player: ${day} loaded, ${sound.duration} s, channels: ${sound.numberOfChannels ?? 'unknown'}`,
       );
