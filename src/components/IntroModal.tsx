@@ -80,7 +80,10 @@ export function IntroModal({
 
   return (
     <FullScreenModal
-      visible={visible}
+      // Shown with slides only: before the host's first-start check has chosen any, an
+      // empty ground would only veil the app (and, built behind the splash, take its
+      // clicks and focus unseen).
+      visible={visible && content !== null}
       onRequestClose={ignoreBackRequest}
       label={strings('a11y.introDialog')}
       testID="introModal"
@@ -109,7 +112,7 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={shared.introHeader} accessibilityRole="header">
+        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
         <Text style={shared.introDesc}>{slide.desc}</Text>
@@ -131,7 +134,7 @@ function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void 
       accessibilityIgnoresInvertColors
     >
       <View style={styles.accountTexts}>
-        <Text style={shared.introHeader} accessibilityRole="header">
+        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {strings('introSlides.0.title')}
         </Text>
         <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
