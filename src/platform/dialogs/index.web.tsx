@@ -1,6 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useModalLayer } from '@/platform/modalScope';
+
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
@@ -24,12 +26,14 @@ const subscribe = (listener: () => void) => {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const styles = useMemo(() => stylesFor(theme), [theme]);
+  // The card is the alert dialog; the layer around it is no dialog of its own.
+  const layer = useModalLayer(null);
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {current.title}
           </Text>
           <Text style={styles.message}>{current.message}</Text>
