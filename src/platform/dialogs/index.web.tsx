@@ -1,7 +1,8 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useModalLayer } from '@/platform/modalScope';
+import { useBrowserBack } from '@/platform/browserBack';
+import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
 
@@ -26,12 +27,16 @@ const subscribe = (listener: () => void) => {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const styles = useMemo(() => stylesFor(theme), [theme]);
+  const shown = current !== undefined;
+  const inFront = useAlertInFront(shown);
+  // Not cancelable: Back leaves the alert shown, and the page where it is.
+  useBrowserBack(shown, undefined, { inFront: true });
   // The card is the alert dialog; the layer around it is no dialog of its own.
   const layer = useModalLayer(null);
   if (!current) return null;
   return (
     <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
           <Text style={styles.title} role="heading" aria-level={1}>
             {current.title}

@@ -27,4 +27,11 @@ export interface ModalScopeSeam {
    * show each modal view in a window of its own and need nothing.
    */
   useModalLayer(name: string | null): RefCallback<unknown> | undefined;
+  /**
+   * A ref for the content of an alert that closes only by its buttons: on the web, while
+   * `shown`, its modal view stays in front of every other, also of those shown after it
+   * (the full player opening when a day has loaded), and nothing behind it takes the
+   * focus or a click. Phones show their alerts natively, over everything.
+   */
+  useAlertInFront(shown: boolean): RefCallback<unknown> | undefined;
 }
