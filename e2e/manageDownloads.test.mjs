@@ -189,10 +189,15 @@ describe('from the keyboard', () => {
       await page.keyboard.press('Shift+F10');
       await dialog(page).waitFor();
       assert.equal(await dialog(page).getAttribute('aria-label'), 'Dzień Siódmy');
-      // The dialog answers keys once it has faded in and taken the front.
-      await dialog(page).locator('xpath=ancestor::*[@role="dialog"]').waitFor();
-      await page.keyboard.press('Escape');
-      await dialog(page).waitFor({ state: 'detached' });
+      // The dialog answers keys once it has faded in, as every modal view of the app does.
+      await until(
+        async () => {
+          await page.keyboard.press('Escape');
+          return dialog(page).count();
+        },
+        (shown) => shown === 0,
+        'Escape never closed the dialog',
+      );
       await until(
         app.focused,
         (name) => name === 'Pobrano Dzień Siódmy',

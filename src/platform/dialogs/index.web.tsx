@@ -1,6 +1,9 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBrowserBack } from '@/platform/browserBack';
+import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
+
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
 import { choiceDialogs, ChoiceHost } from './webChoices';
 
@@ -26,13 +29,19 @@ const subscribe = (listener: () => void) => {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const styles = useMemo(() => stylesFor(theme), [theme]);
+  const shown = current !== undefined;
+  const inFront = useAlertInFront(shown);
+  // Not cancelable: Back leaves the alert shown, and the page where it is.
+  useBrowserBack(shown, undefined, { inFront: true });
+  // The card is the alert dialog; the layer around it is no dialog of its own.
+  const layer = useModalLayer(null);
   // Questions wait behind the alerts.
   if (!current) return <ChoiceHost styles={styles} />;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
+      <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {current.title}
           </Text>
           <Text style={styles.message}>{current.message}</Text>

@@ -3,6 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useBrowserBack } from '@/platform/browserBack';
+import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
+
 import type { ChoiceRequest, Dialogs } from './types';
 
 /** The alert's own styles, so that a question looks like an alert with two buttons. */
@@ -55,16 +58,30 @@ export const choiceDialogs: Pick<Dialogs, 'choose'> = {
     }),
 };
 
-/** The first question, with its two buttons; Escape declines it. */
+/**
+ * The first question, with its two buttons, in front of every other view as an alert is,
+ * until it is answered; Escape and the browser's Back decline it.
+ */
 export function ChoiceHost({ styles }: { styles: ChoiceStyles }) {
   const current = useSyncExternalStore(subscribe, () => choices[0]);
+  const shown = current !== undefined;
+  const inFront = useAlertInFront(shown);
+  useBrowserBack(shown, () => current?.answer(false), { inFront: true });
+  // The card is the dialog; the layer around it is no dialog of its own.
+  const layer = useModalLayer(null);
   if (!current) return null;
   const { request, answer } = current;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => answer(false)}>
-      <View style={styles.backdrop}>
+    <Modal
+      ref={layer}
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => answer(false)}
+    >
+      <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={request.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {request.title}
           </Text>
           <Text style={styles.message}>{request.message}</Text>
