@@ -1,6 +1,6 @@
 // The web's questions (its alerts are in index.web.tsx): the browser's own confirm()
 // can neither take the app's look nor name its buttons.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useBrowserBack } from '@/platform/browserBack';
@@ -49,7 +49,10 @@ export const choiceDialogs: Pick<Dialogs, 'choose'> = {
   choose: (request) =>
     new Promise((resolve) => {
       const returnTo = document.activeElement;
+      let answered = false;
       const answer = (taken: boolean) => {
+        if (answered) return;
+        answered = true;
         publish(choices.filter((choice) => choice.answer !== answer));
         focusAgain(returnTo);
         resolve(taken);
@@ -69,6 +72,15 @@ export function ChoiceHost({ styles }: { styles: ChoiceStyles }) {
   useBrowserBack(shown, () => current?.answer(false), { inFront: true });
   // The card is the dialog; the layer around it is no dialog of its own.
   const layer = useModalLayer(null);
+  useEffect(() => {
+    if (!current) return;
+    // Heard before the keys an alert in front keeps to itself, so Escape declines at once.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') current.answer(false);
+    };
+    document.addEventListener('keyup', onKey, true);
+    return () => document.removeEventListener('keyup', onKey, true);
+  }, [current]);
   if (!current) return null;
   const { request, answer } = current;
   return (
