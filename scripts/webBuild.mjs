@@ -49,6 +49,15 @@ function recorded(distDir) {
   }
 }
 
+/** The EXPO_PUBLIC_… settings the web build in `distDir` was made with; null for none. */
+export function recordedSettings(distDir) {
+  try {
+    return JSON.parse(recorded(distDir));
+  } catch {
+    return null;
+  }
+}
+
 /** Notes beside the build in `distDir` the settings it was made with. */
 export function recordSettings(distDir, settings) {
   writeFileSync(join(distDir, RECORD), JSON.stringify(settings, null, 1));
