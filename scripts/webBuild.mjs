@@ -26,6 +26,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/buildSettings.cjs',
+  'scripts/offlineShell.mjs',
   'scripts/paintedSplash.mjs',
   'public',
 ];
