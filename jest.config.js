@@ -11,7 +11,6 @@ const esModules = [
   'redux',
   'firebase',
   '@firebase',
-  'country-flag-icons',
   'react-native-safe-area-context',
   'react-native-screens',
 ];

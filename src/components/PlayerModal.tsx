@@ -99,7 +99,7 @@ const PlayerView = memo(function PlayerView({
 function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" aria-level={1}>
       {dayTitle(dayactive)}
     </Text>
   );

@@ -6,6 +6,7 @@ import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { contextMenuProps } from '@/platform/contextMenu';
 import { selectPlaysDay } from '@/player/selectors';
 import { useAppSelectorWhile } from '@/store/hooks';
 import { colours, shared } from '@/theme/styles';
@@ -24,6 +25,16 @@ interface Props {
   progress: number | null | undefined;
   onPlay: (item: MeditationItem, index: number) => void;
   onDownload: (item: MeditationItem) => void;
+  /** Opens the dialog that stops the day's transfer or removes its file. */
+  onManage: (item: MeditationItem) => void;
+}
+
+const MANAGE = 'manageDownload';
+
+/** What a long press of the download button offers, spoken as the button's action; null for none. */
+function manageAction(onDevice: boolean, progress: number | null | undefined) {
+  if (progress !== undefined) return strings('downloads.stopAction');
+  return onDevice ? strings('downloads.removeAction') : null;
 }
 
 function downloadLabel(title: string, onDevice: boolean, progress: number | null | undefined) {
@@ -35,7 +46,9 @@ function downloadLabel(title: string, onDevice: boolean, progress: number | null
 
 /**
  * One day: the title pill and the play button both start it; the middle button
- * downloads it, with the transfer's progress under it and a check once it is on the device.
+ * downloads it, with the transfer's progress under it and a check once it is on the
+ * device. A long press of it (a right click on the web, an action for a screen reader)
+ * offers to stop the transfer or to take the day off the device; its plain press stays.
  */
 export const MeditationRow = memo(function MeditationRow({
   item,
@@ -44,8 +57,11 @@ export const MeditationRow = memo(function MeditationRow({
   progress,
   onPlay,
   onDownload,
+  onManage,
 }: Props) {
   const title = dayTitle(item.dayactive);
+  const action = manageAction(onDevice, progress);
+  const manage = action ? () => onManage(item) : undefined;
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
@@ -58,6 +74,12 @@ export const MeditationRow = memo(function MeditationRow({
         picture="download_black"
         pictureStyle={styles.download}
         onPress={() => onDownload(item)}
+        onLongPress={manage}
+        accessibilityActions={action ? [{ name: MANAGE, label: action }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === MANAGE) manage?.();
+        }}
+        {...contextMenuProps(manage)}
         hitSlop={6}
         style={styles.icon}
       >
@@ -87,7 +109,10 @@ const PlayButton = memo(function PlayButton({
       label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
       picture={marked ? 'stop_green' : 'play_green'}
       pictureStyle={styles.play}
-      aria-selected={marked}
+      // The mark is the list's current row: phones say so as selected, the web (where a
+      // button cannot be selected) as current.
+      accessibilityState={{ selected: marked }}
+      aria-current={marked || undefined}
       onPress={() => onPlay(item, index)}
       hitSlop={6}
       style={styles.icon}

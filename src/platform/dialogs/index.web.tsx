@@ -2,9 +2,10 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBrowserBack } from '@/platform/browserBack';
-import { useAlertInFront } from '@/platform/modalScope';
+import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
+import { choiceDialogs, ChoiceHost } from './webChoices';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
 // host mounted at the root draws the first one.
@@ -17,6 +18,7 @@ const publish = (next: readonly AlertRequest[]) => {
 
 export const dialogs: DialogsSeam['dialogs'] = {
   alert: (request) => publish([...queue, request]),
+  ...choiceDialogs,
 };
 
 const subscribe = (listener: () => void) => {
@@ -31,12 +33,15 @@ export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const inFront = useAlertInFront(shown);
   // Not cancelable: Back leaves the alert shown, and the page where it is.
   useBrowserBack(shown, undefined, { inFront: true });
-  if (!current) return null;
+  // The card is the alert dialog; the layer around it is no dialog of its own.
+  const layer = useModalLayer(null);
+  // Questions wait behind the alerts.
+  if (!current) return <ChoiceHost styles={styles} />;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {current.title}
           </Text>
           <Text style={styles.message}>{current.message}</Text>
@@ -70,5 +75,6 @@ const stylesFor = ({ fonts, colours }: DialogTheme) =>
     title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
     message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
     button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
     buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
   });
