@@ -102,14 +102,13 @@ export function Tabs() {
 /**
  * The Meditations tab, built ahead while another tab shows. Its building starts once the
  * tabs show (so it never holds them up behind the splash), in a render that yields to
- * every tap; its first showing then only reveals it.
+ * every tap; its first showing then only reveals it and looks up its days' files.
  */
 function MeditationTab() {
   const focused = useIsFocused();
   const [built, setBuilt] = useState(false);
+  const [shown, setShown] = useState(false);
+  if (focused && !shown) setShown(true);
   useEffect(() => startTransition(() => setBuilt(true)), []);
-  return (built || focused) && meditationScreen;
+  return (built || shown) && <Meditation shown={shown} />;
 }
-
-// One element for every drawing of the tab, so a change of focus draws nothing of the screen again.
-const meditationScreen = <Meditation />;

@@ -46,8 +46,12 @@ const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
 
 const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed', 'stopped'];
 
-/** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
-export function Meditation() {
+/**
+ * The Meditations tab: the twenty days, the self-timer button and the mini player bar.
+ * `shown` is false while the screen is built ahead, unseen; its days' files are looked up
+ * once it shows.
+ */
+export function Meditation({ shown = true }: { shown?: boolean }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // The slice as it stands at the moment of a press.
@@ -64,7 +68,7 @@ export function Meditation() {
   useEffect(() => {
     const { language } = player();
     // A file stored, set aside or removed changes its days' marks the moment it happens.
-    const unfollow = dispatch(
+    return dispatch(
       followDeviceChanges((change) => {
         if (change.language !== language) return;
         setOnDevice((known) =>
@@ -72,14 +76,17 @@ export function Meditation() {
         );
       }),
     );
+  }, [dispatch, player]);
+
+  useEffect(() => {
+    if (!shown) return;
     // Checked once, while the list already shows; a change meanwhile is kept.
-    void dispatch(findDownloaded(mediData, language)).then((found) =>
+    void dispatch(findDownloaded(mediData, player().language)).then((found) =>
       setOnDevice((known) => withUrls(known, found)),
     );
-    return unfollow;
     // The screen's own copy never changes its days, so once is enough.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, player]);
+  }, [dispatch, player, shown]);
 
   const onPlay = useCallback(
     (item: MeditationItem, index: number) => {
