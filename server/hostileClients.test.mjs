@@ -3,33 +3,18 @@
 // thousands of answers nobody reads, and a Range header made to be slow to read. Each
 // is a small copy of an attack of `npm run stress`, on loopback, and ends by itself.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync } from 'node:fs';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync } from 'node:fs';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from './server.mjs';
 import { ATTACKER } from './stress/attacks.mjs';
 import { objectPath, openConnection, readSlowly, requestText } from './stress/clients.mjs';
+import { LARGE, LARGE_SIZE, makeFixture, SMALL, SMALL_BODY } from './stress/fixture.mjs';
 import { runAttacker } from './stress/processes.mjs';
 
-const LARGE = Buffer.alloc(48 << 20, 0x55);
-const SMALL = Buffer.alloc(10_000, 0x33);
-const root = mkdtempSync(join(tmpdir(), 'velmorae-hostile-'));
-
-before(async () => {
-  const files = {
-    'dist/index.html': '<!doctype html><html><body></body></html>',
-    'bucket/meditations/pl/large.mp3': LARGE,
-    'bucket/meditations/pl/small.mp3': SMALL,
-  };
-  for (const [path, content] of Object.entries(files)) {
-    await mkdir(join(root, path, '..'), { recursive: true });
-    await writeFile(join(root, path), content);
-  }
-});
-after(() => rm(root, { recursive: true, force: true }));
+let fixture;
+before(async () => (fixture = await makeFixture()));
+after(() => fixture.remove());
 
 /** A server of its own for one test, and the media paths (with tokens) its attacks ask for. */
 async function serve(t, options = {}) {
@@ -38,8 +23,8 @@ async function serve(t, options = {}) {
   const ended = [];
   const server = await startServer({
     port: 0,
-    distDir: join(root, 'dist'),
-    bucketDir: join(root, 'bucket'),
+    distDir: fixture.distDir,
+    bucketDir: fixture.bucketDir,
     logRequests: true,
     log: (line) => ended.push(line),
     ...options,
@@ -52,8 +37,8 @@ async function serve(t, options = {}) {
   };
   const target = {
     port: server.port,
-    large: await media('meditations/pl/large.mp3'),
-    small: await media('meditations/pl/small.mp3'),
+    large: await media(LARGE),
+    small: await media(SMALL),
   };
   /** How many answers whose path holds `mark` have ended. */
   const endedFor = (mark) => ended.filter((line) => line.includes(mark)).length;
@@ -138,7 +123,7 @@ describe('pipelined requests', () => {
     polite.socket.destroy();
     assert.deepEqual(statuses(answers), [200, 200, 200]);
     assert.equal(
-      answers.split(SMALL.toString('latin1')).length,
+      answers.split(SMALL_BODY.toString('latin1')).length,
       4,
       'each answer carries the object',
     );
@@ -206,7 +191,7 @@ describe('slow readers', () => {
     );
     assert.equal(endedFor('reader=steady'), 0, 'a reader at 1 MB/s was cut');
     const whole = await fetch(`http://127.0.0.1:${target.port}${target.large}`);
-    assert.equal((await whole.arrayBuffer()).byteLength, LARGE.length);
+    assert.equal((await whole.arrayBuffer()).byteLength, LARGE_SIZE);
   });
 });
 

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 export const LARGE = 'meditations/pl/large.mp3';
 export const SMALL = 'meditations/pl/small.mp3';
+export const LARGE_SIZE = 49 << 20;
+export const SMALL_BODY = Buffer.alloc(64 << 10, 0x33);
 
 const PAGE = `<!doctype html><html><head><title>Velmorae</title></head><body>${'<p>.</p>'.repeat(200)}</body></html>`;
 
@@ -17,8 +19,8 @@ export async function makeFixture() {
   const root = await mkdtemp(join(tmpdir(), 'velmorae-stress-'));
   const files = {
     'dist/index.html': PAGE,
-    [`bucket/${LARGE}`]: Buffer.alloc(49 << 20, 0x55),
-    [`bucket/${SMALL}`]: Buffer.alloc(64 << 10, 0x33),
+    [`bucket/${LARGE}`]: Buffer.alloc(LARGE_SIZE, 0x55),
+    [`bucket/${SMALL}`]: SMALL_BODY,
   };
   for (const [path, content] of Object.entries(files)) {
     await mkdir(join(root, path, '..'), { recursive: true });

@@ -3,7 +3,7 @@
 // loopback only, with an ordinary visitor probing beside it. For each attack it prints
 // the attack's size, the share of probes answered within a second while it ran and in
 // the minute after, and the server's resident memory before, at its peak and a minute
-// after. Every attack stops by itself; the whole run takes about ten minutes.
+// after. Every attack stops by itself; the whole run takes about a quarter of an hour.
 //
 //   npm run stress                          every attack against this checkout's server
 //   npm run stress -- --only pipelined      some of them (names as in ./attacks.mjs)
@@ -100,8 +100,8 @@ function missedGoals(row, goals) {
   if (goals.after && !all(row.after)) missed.push('a probe went unanswered after it');
   if (goals.peak && !(row.peak <= goals.peak * row.idle))
     missed.push(`memory went above ${goals.peak}× idle`);
-  if (!(row.later <= 2 * row.idle))
-    missed.push('memory was not back within 2× idle a minute after');
+  if (!(row.later <= goals.later * row.idle))
+    missed.push(`memory was not back within ${goals.later}× idle a minute after`);
   return missed;
 }
 
