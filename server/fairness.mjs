@@ -92,7 +92,8 @@ export function cutSlowAnswers({ bytesPerSecond, windowMs }) {
       const bytes = sent(socket);
       if (bytes - mark.bytes < (bytesPerSecond * (now - mark.since)) / 1000) {
         watched.delete(response);
-        socket.destroy();
+        // A reset, not a close: the system would otherwise go on sending what it holds.
+        socket.resetAndDestroy();
       } else Object.assign(mark, { since: now, bytes });
     }
   };

@@ -100,7 +100,7 @@ function missedGoals(row, goals) {
   if (goals.after && !all(row.after)) missed.push('a probe went unanswered after it');
   if (goals.peak && !(row.peak <= goals.peak * row.idle))
     missed.push(`memory went above ${goals.peak}× idle`);
-  if (!(row.later <= goals.later * row.idle))
+  if (row.later === null || !(row.later <= goals.later * row.idle))
     missed.push(`memory was not back within ${goals.later}× idle a minute after`);
   return missed;
 }
