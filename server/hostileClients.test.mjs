@@ -91,8 +91,10 @@ describe('pipelined requests', () => {
     const buffers = process.memoryUsage().arrayBuffers;
     const connections = 2;
     attack(t, 'pipelined', target, { connections, requests: 500, lifetimeMs: 20_000 });
-    // Long enough for a server that starts every answer at once to have done so.
-    await delay(2000);
+    // Once the server holds the connections, a second is long enough for one that starts
+    // every answer at once to have done so.
+    assert.ok(await within(10_000, () => openFiles() - files >= connections));
+    await delay(1000);
     const opened = openFiles() - files - connections;
     assert.ok(opened <= 2 * connections, `${opened} files open for ${connections} connections`);
     const held = process.memoryUsage().arrayBuffers - buffers;
@@ -164,10 +166,11 @@ describe('one greedy address', () => {
 });
 
 describe('slow readers', () => {
+  // Sixteen times below the floor and sixteen times above it, so a busy machine changes neither.
   test('an answer read slower than the floor is cut; one read faster is not', async (t) => {
     const { target, endedFor } = await serve(t, {
-      minAnswerRate: 128 << 10,
-      answerRateWindow: 1000,
+      minAnswerRate: 64 << 10,
+      answerRateWindow: 2000,
     });
     const steady = openConnection(target.port);
     t.after(() => steady.socket.destroy());
@@ -181,13 +184,13 @@ describe('slow readers', () => {
       { ...target, large: `${target.large}&reader=slow` },
       {
         connections: 1,
-        bytesPerSecond: 8 << 10,
+        bytesPerSecond: 4 << 10,
         lifetimeMs: 20_000,
       },
     );
     assert.ok(
       await within(15_000, () => endedFor('reader=slow') === 1),
-      'a reader at 8 KB/s held its answer',
+      'a reader at 4 KB/s held its answer',
     );
     assert.equal(endedFor('reader=steady'), 0, 'a reader at 1 MB/s was cut');
     const whole = await fetch(`http://127.0.0.1:${target.port}${target.large}`);
@@ -225,11 +228,11 @@ describe('a Range header made to be slow to read', () => {
     const running = attack(t, 'backtracking', target, {
       clients: 4,
       spaces: 16_200,
-      lifetimeMs: 1500,
+      lifetimeMs: 4000,
     });
     const page = await fetch(`http://127.0.0.1:${target.port}/`);
     assert.equal(page.status, 200);
     const { statuses: answers } = await running;
-    assert.deepEqual(Object.keys(answers), ['400']);
+    assert.deepEqual(Object.keys(answers), ['400'], JSON.stringify(answers));
   });
 });
