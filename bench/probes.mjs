@@ -148,12 +148,16 @@ export function renderProbe() {
 /**
  * What a press shows, frame by frame, on the app and the floor pages alike: from the
  * touch's `pointerdown` on, each animation frame notes when the row's mark (the list's
- * button marked selected) first shows, when the full-screen view (test id
+ * button marked current, or selected) first shows, when the full-screen view (test id
  * `playerModal`) first shows with any opacity, and when it is fully shown (its own and
  * its ancestors' opacity 1). Also the frame counts at the press's `click` and at the
  * mark, so a mark drawn in the first frame after the click's handling can be told.
  */
 export function framesProbe() {
+  // The row's mark as the list's button says it: the current one (or the selected one).
+  const MARKED = ['aria-current="true"', 'aria-selected="true"']
+    .map((attribute) => `[data-testid="meditationList"] [${attribute}]`)
+    .join(', ');
   const seen = {};
   window.__frames = seen;
   let frame = 0;
@@ -166,10 +170,7 @@ export function framesProbe() {
   };
   const look = (at) => {
     frame += 1;
-    if (
-      seen.markAt === undefined &&
-      document.querySelector('[data-testid="meditationList"] [aria-selected="true"]')
-    ) {
+    if (seen.markAt === undefined && document.querySelector(MARKED)) {
       seen.markAt = at;
       seen.markFrame = frame;
     }
