@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Live } from '@/platform/live/types';
@@ -40,5 +40,5 @@ export function useAppLive<T>(
   equal?: (a: T, b: T) => boolean,
 ): Live<T> {
   const store = useAppStore();
-  return useMemo(() => liveOf(store, select, equal), [store, select, equal]);
+  return liveOf(store, select, equal);
 }

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
@@ -23,7 +23,7 @@ const subscribe = (listener: () => void) => {
 
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  const styles = useMemo(() => stylesFor(theme), [theme]);
+  const styles = stylesFor(theme);
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefCallback } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefCallback } from 'react';
 
 import type { ModalScopeSeam } from './types';
 
@@ -84,11 +84,11 @@ export const useInFront: ModalScopeSeam['useInFront'] = (covering): RefCallback<
       hideBehindFrontModal();
     };
   }, [covering]);
-  return useCallback((node: unknown) => {
+  return (node: unknown) => {
     ground.current = node instanceof HTMLElement ? node : null;
     if (!ground.current) return;
     // Portals share one z-index, so the last child of the body is drawn in front.
     const portal = portalOf(ground.current);
     if (portal && portal !== document.body.lastElementChild) document.body.appendChild(portal);
-  }, []);
+  };
 };
