@@ -33,7 +33,8 @@ export function useAppSelectorWhile<T>(
 
 /**
  * What `select` picks, as a live value for views that follow the tick without a render
- * of their own (see `useLiveShown`). `select` and `equal` are module-level functions.
+ * of their own (see `useLiveShown`). `select` and `equal` are module-level functions, so
+ * the compiled hook gives the same live value at every render.
  */
 export function useAppLive<T>(
   select: (state: RootState) => T,
