@@ -1,21 +1,41 @@
 // The app's modal views over one another in Chromium: a streamed day that arrives while
-// the self-timer is open, the full player in front of it and back, and the browser's
-// Back button on each of them.
+// the self-timer is open, the full player in front of it and back, a download's alert
+// that stays in front of a player shown after it, and the browser's Back button on each
+// of them, the intro slides included.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
+import {
+  DOWNLOADED,
+  PHONE_PAGE,
+  atHome,
+  eventually,
+  openApp,
+  serverAndBrowser,
+} from './appPage.mjs';
 
 const running = serverAndBrowser();
 
-const openPhoneApp = () =>
-  openApp(running.browser, running.server, { settled: false, contextOptions: PHONE_PAGE });
+const openPhoneApp = (options = {}) =>
+  openApp(running.browser, running.server, {
+    settled: false,
+    contextOptions: PHONE_PAGE,
+    ...options,
+  });
 
 /** The test id of the modal view drawn at the middle of the page, or '' for none. */
 const inFront = (page) =>
   page.evaluate(() => {
     const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
     return hit?.closest('[aria-modal="true"]')?.getAttribute('data-testid') ?? '';
+  });
+
+/** Whether the alert is drawn at the middle of the page and holds the focus. */
+const alertInFront = (page) =>
+  page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    const alert = document.querySelector('[role="alertdialog"]');
+    return alert !== null && alert.contains(hit) && alert.contains(document.activeElement);
   });
 
 /** The test id of the modal view holding the focus, or '' for none. */
@@ -120,6 +140,135 @@ describe('modal views over one another', () => {
       assert.equal(page.url(), urlBefore);
       assert.equal((await app.player()).playerMinimised, true);
       await app.button('Otwórz timer').waitFor();
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a download alert that came before the full player stays in front of it with the focus until closed', async () => {
+    const app = await openPhoneApp();
+    const { page } = app;
+    // Behind the alert, the player is hidden from the accessibility tree.
+    const player = page.getByTestId('playerModal');
+    const alert = page.getByRole('alertdialog', { name: 'Wiadomość' });
+    try {
+      await atHome(app);
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      const urlBefore = page.url();
+      running.server.faults.set({ kind: 'stall', ms: 4000, match: 'meditation3.mp3' });
+      await app.button('Dzień Trzeci').click();
+      await app.button('Pobierz Dzień Drugi').click();
+      await alert.getByText(DOWNLOADED).waitFor({ timeout: 10_000 });
+      await eventually(() => alertInFront(page), 'the alert in front with the focus');
+
+      await app.untilPlayer((p) => p.dayactive === 3 && !p.playerMinimised, 'day 3', 10_000);
+      await player.getByText('Dzień Trzeci').waitFor();
+      // Past the player's fade-in, when its own focus trap would take the focus.
+      await page.waitForTimeout(1000);
+      assert.equal(await alertInFront(page), true, 'the alert under the player');
+      const tree = await app.axNodes();
+      assert.ok(tree.some((node) => node.role === 'alertdialog' && node.name === 'Wiadomość'));
+      assert.ok(!tree.some((node) => node.name === 'Dzień Trzeci'), 'the player is read');
+
+      // Keys stay with the alert: Tab goes round it, Escape and the player's keys do nothing.
+      const { currentTime } = await app.player();
+      for (const key of ['Tab', 'Shift+Tab', 'Tab', 'Escape', 'ArrowRight'])
+        await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+      assert.equal(await alertInFront(page), true, 'the alert after the keys');
+      const after = await app.player();
+      assert.equal(after.playerMinimised, false);
+      assert.ok(after.currentTime < currentTime + 5, 'the player skipped by the arrow');
+      // Space presses the alert's button.
+      await page.keyboard.press('Space');
+      await alert.waitFor({ state: 'detached' });
+      assert.equal((await app.player()).playerMinimised, false);
+      await eventually(
+        async () => (await focusIn(page)) === 'playerModal',
+        'the focus in the player',
+      );
+
+      // The alert gave back what it took: Back now minimises the player, and stays in the app.
+      await page.goBack();
+      await app.untilPlayer((p) => p.playerMinimised, 'minimised by Back');
+      assert.equal(page.url(), urlBefore);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      running.server.faults.clear();
+      await app.close();
+    }
+  });
+
+  it('Back leaves a download alert shown over the full player, and stays in the app', async () => {
+    const app = await openPhoneApp();
+    const { page } = app;
+    // Behind the alert, the player is hidden from the accessibility tree.
+    const player = page.getByTestId('playerModal');
+    const alert = page.getByRole('alertdialog', { name: 'Wiadomość' });
+    try {
+      await atHome(app);
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      const urlBefore = page.url();
+      // Alone, then with the player shown after it, which Back must not reach behind it.
+      await app.button('Pobierz Dzień Czwarty').click();
+      await alert.waitFor({ timeout: 10_000 });
+      for (let n = 0; n < 2; n += 1) {
+        await page.goBack();
+        await page.waitForTimeout(300);
+        assert.equal(page.url(), urlBefore);
+        assert.equal(await alert.count(), 1);
+      }
+      await app.run('expandPlayer');
+      await player.waitFor();
+      for (let n = 0; n < 2; n += 1) {
+        await page.goBack();
+        await page.waitForTimeout(300);
+        assert.equal(page.url(), urlBefore);
+        assert.equal(await alert.count(), 1);
+        assert.equal((await app.player()).playerMinimised, false);
+      }
+
+      await alert.getByRole('button', { name: 'Dobrze' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await page.goBack();
+      await app.untilPlayer((p) => p.playerMinimised, 'minimised by Back');
+      await page.waitForTimeout(300);
+      assert.equal(page.url(), urlBefore);
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('Back leaves the intro slides and the account-info slide shown, and stays in the app', async () => {
+    const app = await openPhoneApp({ returning: false });
+    const { page } = app;
+    const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
+    const stillShown = async (heading) => {
+      const urlBefore = page.url();
+      for (let n = 0; n < 2; n += 1) {
+        await page.goBack();
+        await page.waitForTimeout(300);
+        assert.equal(page.url(), urlBefore);
+        await intro.getByRole('heading', { name: heading }).waitFor({ timeout: 1000 });
+      }
+    };
+    try {
+      await intro
+        .getByRole('heading', { name: 'Przygotuj się na zmianę swojego życia' })
+        .waitFor({ timeout: 10_000 });
+      await stillShown('Przygotuj się na zmianę swojego życia');
+      await intro.getByRole('button', { name: 'Zamknij' }).click();
+      await stillShown('To dopiero początek');
+      await intro.getByRole('button', { name: 'Nie, dziękuję' }).click();
+      await intro.waitFor({ state: 'detached' });
+
+      // Opened again from Home: the same, and its own button still closes it.
+      await app.button(/otwórz wprowadzenie do medytacji$/).click();
+      await stillShown('Przygotuj się na zmianę swojego życia');
+      await intro.getByRole('button', { name: 'Zamknij' }).click();
+      await intro.waitFor({ state: 'detached' });
       assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();

@@ -116,6 +116,44 @@ describe('the seek slider', () => {
     }
   });
 
+  it('ends at the length itself, which a release at the right end and End seek to', async () => {
+    const app = await openApp(running.browser, running.server, {
+      contextOptions: { ...PHONE_PAGE, hasTouch: true },
+    });
+    const { page } = app;
+    try {
+      const player = await pausedDayThree(app);
+      const { totalDuration } = await app.player();
+      // Audio lengths are rarely whole seconds, and the range input takes whole ones only.
+      assert.notEqual(totalDuration % 1, 0, `a length of ${totalDuration} s proves nothing`);
+      const slider = player.getByRole('slider', { name: 'Pozycja odtwarzania' });
+      assert.equal(Number(await slider.getAttribute('max')), totalDuration);
+
+      const box = await slider.boundingBox();
+      const y = box.y + box.height / 2;
+      const cdp = await app.cdp();
+      const touch = (type, x) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: x === undefined ? [] : [{ x, y }],
+        });
+      await touch('touchStart', box.x + THUMB / 2);
+      for (let step = 1; step <= 8; step += 1)
+        await touch('touchMove', box.x + THUMB / 2 + ((box.width - THUMB / 2) * step) / 8);
+      await touch('touchEnd');
+      await app.untilPlayer((p) => p.currentTime === totalDuration, 'sought to the length');
+
+      await app.run('onSliderEditing', 20);
+      await app.untilPlayer((p) => p.currentTime === 20);
+      await slider.focus();
+      await page.keyboard.press('End');
+      await app.untilPlayer((p) => p.currentTime === totalDuration, 'End seeks to the length');
+      assert.equal((await app.player()).isPlaying, false);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("draws the played part of the track up to the thumb, on the thumb's line", async () => {
     const app = await openApp(running.browser, running.server, { contextOptions: PHONE_PAGE });
     const { page } = app;

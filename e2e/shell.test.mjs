@@ -1,6 +1,7 @@
 // The app shell in Chromium: the Polish splash over its picture, the tabs three seconds
 // later with their labels, tints and icons, and no way back to the splash; the page's
-// language and title; and a splash that gives way when the tabs' code fails to arrive.
+// language and title; and a splash that gives way when the main script or the tabs' code
+// fails to arrive, or says so when the main script cannot be had.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -111,15 +112,15 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
     });
   }
 
-  /** A fresh page whose requests for the tabs' code chunk `answer(n)` decides (n from 1). */
-  async function withTabsChunk(answer) {
+  /** A fresh page whose requests for the script at `path` `answer(n)` decides (n from 1). */
+  async function withScript(path, answer) {
     const opened = await openPage(running.browser, {
       initScript: `if (location.protocol.startsWith('http')) localStorage.setItem('isFirst', 'false');`,
       // The offline shell's worker would fetch the chunk itself, out of the route's reach.
       contextOptions: { serviceWorkers: 'block' },
     });
     let asked = 0;
-    await opened.page.route(/\/Tabs-[0-9a-f]+\.js$/, (route) => {
+    await opened.page.route(path, (route) => {
       if (route.request().method() === 'GET') asked += 1;
       return answer(asked, route);
     });
@@ -128,6 +129,54 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
     await opened.page.goto(running.server.url);
     return { ...opened, loads: () => loads, asked: () => asked };
   }
+
+  const TABS_CHUNK = /\/Tabs-[0-9a-f]+\.js$/;
+  const withTabsChunk = (answer) => withScript(TABS_CHUNK, answer);
+  const MAIN_SCRIPT = /\/index-[0-9a-f]+\.js$/;
+
+  test('asks again for the main script when it fails on a first visit', async () => {
+    const opened = await withScript(MAIN_SCRIPT, (n, route) =>
+      n === 1 ? route.abort() : route.continue(),
+    );
+    try {
+      await opened.page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 10_000 });
+      assert.equal(opened.asked(), 2);
+      assert.equal(opened.loads(), 1);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  test('says on the splash when the main script cannot be had, and tries again on request', async () => {
+    let reachable = false;
+    const opened = await withScript(MAIN_SCRIPT, (_n, route) =>
+      reachable ? route.continue() : route.fulfill({ status: 503, body: 'unavailable' }),
+    );
+    const { page } = opened;
+    try {
+      const message = page.getByRole('alert');
+      await message.waitFor({ timeout: 15_000 });
+      assert.equal(
+        await message.textContent(),
+        'Nie udało się wczytać aplikacji. Sprawdź połączenie z internetem.',
+      );
+      assert.ok(await page.getByText(SPLASH).isVisible());
+      const asked = opened.asked();
+      assert.ok(asked >= 4, `asked ${asked} times`);
+      await page.waitForTimeout(3000);
+      assert.equal(opened.asked(), asked, 'no more requests once the splash has said so');
+
+      reachable = true;
+      await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+      await page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 10_000 });
+      assert.equal(opened.asked(), asked + 1);
+      assert.equal(opened.loads(), 1);
+      assert.deepEqual(opened.pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
 
   test('asks again for the tabs when their code fails on a flaky network', async () => {
     const opened = await withTabsChunk((n, route) => (n <= 2 ? route.abort() : route.continue()));

@@ -3,7 +3,9 @@
 // the same, takes its place once the bundle runs. The page asks for the app's code only
 // once the splash's picture and typeface are in, so on a slow network the code does not
 // share the line with them, and it notes when its splash first showed: the app counts
-// that time as part of the splash's three seconds.
+// that time as part of the splash's three seconds. Code that fails to arrive is asked
+// for again; when it cannot be had, the splash says so, in the catalogue's words, and
+// offers to try again.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -23,6 +25,13 @@ function constantOf(source, name) {
   return match[1];
 }
 
+/** The source of a flat record of a source file, such as `alert: { title: '…', … }`. */
+function recordOf(source, name) {
+  const match = new RegExp(`\\b${name}\\s*:\\s*\\{([^{}]*)\\}`).exec(source);
+  if (!match) throw new Error(`painted splash: no ${name} in the app's sources`);
+  return match[1];
+}
+
 const escapeHtml = (text) =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
@@ -35,23 +44,57 @@ function exported(files, pattern, what) {
 /** How long the page waits for the splash's picture and typeface before it asks for the code anyway. */
 const CODE_WAIT_MS = 3000;
 
+/** Waits before each new request for a script that failed; after the last, the splash says so. */
+const RETRY_MS = [500, 1000, 2000, 4000];
+
 /**
  * The page's one script of its own: notes when the line has its typeface (the global
  * the app's runtime reads), then loads `scripts` in order once the typeface and the
- * picture have arrived or failed and the splash has painted. A file, not inline, so the
- * page's content security policy stays "scripts of this origin only".
+ * picture have arrived or failed and the splash has painted. A script that fails (a
+ * flaky network) is asked for again after a short wait; when it keeps failing, the
+ * splash's failure line shows, and its button (or the network coming back) starts
+ * again from that script. A file, not inline, so the page's content security policy
+ * stays "scripts of this origin only".
  */
 const loaderScript = (scripts, picture) => `(function () {
+  var scripts = ${JSON.stringify(scripts)};
+  var retryMs = ${JSON.stringify(RETRY_MS)};
+  var failure = document.getElementById('page-splash-failure');
+  var failedAt = -1;
+  var loadFrom = function (at, attempt) {
+    if (at === scripts.length) return;
+    var script = document.createElement('script');
+    script.src = scripts[at];
+    script.onload = function () {
+      loadFrom(at + 1, 0);
+    };
+    script.onerror = function () {
+      script.remove();
+      if (attempt < retryMs.length) {
+        setTimeout(function () {
+          loadFrom(at, attempt + 1);
+        }, retryMs[attempt]);
+      } else if (failure) {
+        failedAt = at;
+        failure.hidden = false;
+      }
+    };
+    document.body.appendChild(script);
+  };
+  var tryAgain = function () {
+    if (failedAt < 0) return;
+    var at = failedAt;
+    failedAt = -1;
+    failure.hidden = true;
+    loadFrom(at, 0);
+  };
+  if (failure) failure.querySelector('button').addEventListener('click', tryAgain);
+  window.addEventListener('online', tryAgain);
   var asked = false;
   var load = function () {
     if (asked) return;
     asked = true;
-    ${JSON.stringify(scripts)}.forEach(function (src) {
-      var script = document.createElement('script');
-      script.src = src;
-      script.async = false;
-      document.body.appendChild(script);
-    });
+    loadFrom(0, 0);
   };
   var shown = function () {
     window.__velmoraeSplashShownAt = performance.now();
@@ -78,6 +121,7 @@ export async function paintSplash({ root, distDir }) {
   const styles = await readFile(join(root, 'src/theme/styles.ts'), 'utf8');
   const table = await readFile(join(root, 'src/content/tables/pl.ts'), 'utf8');
   const files = await filesUnder(distDir);
+  const onDark = constantOf(styles, 'onDark');
   // The same files the app's splash view asks for, so they are fetched once. The picture
   // sits in the element's own style, as in the app's view.
   const picture = exported(
@@ -92,16 +136,31 @@ export async function paintSplash({ root, distDir }) {
     <style id="page-splash-style">
       @font-face { font-family: 'Catamaran-Medium'; src: url(${font}); }
       #page-splash {
-        flex: 1; display: flex; align-items: center; justify-content: center; padding: 0 32px;
-        background: ${constantOf(styles, 'splashGround')} center / cover no-repeat;
+        position: relative; flex: 1; display: flex; align-items: center; justify-content: center;
+        padding: 0 32px; background: ${constantOf(styles, 'splashGround')} center / cover no-repeat;
       }
       #page-splash h1 {
         margin: 0; text-align: center; color: ${constantOf(styles, 'activeBorder')};
         font: 500 32px/40px 'Catamaran-Medium';
       }
+      #page-splash-failure {
+        position: absolute; left: 32px; right: 32px; bottom: 12%;
+        display: flex; flex-direction: column; align-items: center;
+      }
+      #page-splash-failure[hidden] { display: none; }
+      #page-splash-failure p {
+        margin: 0 0 16px; text-align: center; color: ${onDark}; font: 500 18px/24px 'Catamaran-Medium';
+      }
+      #page-splash-failure button {
+        padding: 8px 28px; border: 1px solid ${onDark}; border-radius: 22px; background: transparent;
+        color: ${onDark}; font: 500 16px/24px 'Catamaran-Medium'; cursor: pointer;
+      }
     </style>
   `;
-  const body = `<div id="page-splash" style="background-image: url(${picture})"><h1>${escapeHtml(constantOf(table, 'SplashText'))}</h1></div>`;
+  // Hidden until the app's code cannot be had; then it says so and offers to try again.
+  const failed = recordOf(table, 'splashFailed');
+  const failure = `<div id="page-splash-failure" hidden><p role="alert">${escapeHtml(constantOf(failed, 'message'))}</p><button type="button">${escapeHtml(constantOf(failed, 'button'))}</button></div>`;
+  const body = `<div id="page-splash" style="background-image: url(${picture})"><h1>${escapeHtml(constantOf(table, 'SplashText'))}</h1>${failure}</div>`;
 
   const pagePath = join(distDir, 'index.html');
   const page = await readFile(pagePath, 'utf8');

@@ -11,6 +11,7 @@ import {
 
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
+import { useBrowserBack } from '@/platform/browserBack';
 import { getIconFromKey } from '@/theme/images';
 import { colours, shared } from '@/theme/styles';
 
@@ -34,7 +35,8 @@ const windowHeight = Dimensions.get('window').height;
 
 /**
  * The intro slides and the account-info slide over the whole app. The host decides what
- * shows; the system back request is ignored, so only the slides' own buttons close it.
+ * shows; the system back request (the web's Back too) is ignored, so only the slides' own
+ * buttons close it.
  */
 export function IntroModal({
   visible,
@@ -46,6 +48,9 @@ export function IntroModal({
   onFeedbackMail,
 }: Props) {
   const homeShown = visible && isHome && !isSuggestion;
+  // Back stays in the app while slides show; the blank surface before the first-start
+  // check has read its key takes no entry in the browser's history.
+  useBrowserBack(homeShown || (visible && isSuggestion && !isHome));
   // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
   const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
   if (showings.shown !== homeShown) {

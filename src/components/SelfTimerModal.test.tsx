@@ -122,6 +122,37 @@ describe('SelfTimerModal', () => {
     },
   );
 
+  it.each([0, 500, 999])(
+    'keeps 07:00 through a pause %i ms after 5 minutes is chosen, and ends at the first tick after the next start',
+    async (afterChoice) => {
+      await open();
+      await start();
+      await elapse(420_000);
+      await choose('5 minut');
+      await elapse(afterChoice);
+      await pause();
+      expectShowing('07:00', 'play_icon');
+
+      await elapse(30_000);
+      expectShowing('07:00', 'play_icon');
+      await start();
+      await elapse(999);
+      expectShowing('07:00', 'playing_icon');
+      await elapse(1);
+      expectShowing('00:00', 'play_icon');
+    },
+  );
+
+  it('ends the run at a pause after 5 minutes is chosen when the page was hidden past the next tick', async () => {
+    await open();
+    await start();
+    await elapse(420_000);
+    await choose('5 minut');
+    hideFor(5000);
+    await pause();
+    expectShowing('00:00', 'play_icon');
+  });
+
   it('runs on to the longer length chosen during a run, and ends one second after it', async () => {
     await open();
     await start();

@@ -62,11 +62,15 @@ export function useSelfTimer() {
     return from + settle((timers.now() - startedAt) / 1000);
   };
 
-  // The page may have been hidden with its timers held back: a pause keeps the whole
-  // seconds that passed, and a run whose end passed meanwhile has ended.
+  // A pause keeps the count. Only ticks that the platform held back (a hidden page, a
+  // dark phone) are made up for: the pause then keeps the whole seconds that passed, and
+  // a run whose end passed meanwhile has ended. A tick merely due this very moment is not
+  // one of them, so a length chosen just before the pause still waits for the next start.
   const pauseSound = () => {
-    const seconds = Math.max(live.current.currentTime, counted(Math.floor));
-    if (seconds > live.current.totalDuration) {
+    const counts = live.current.currentTime;
+    const heldBack = counted(Math.round) > counts + 1;
+    const seconds = heldBack ? counted(Math.floor) : counts;
+    if (heldBack && seconds > live.current.totalDuration) {
       stopSound();
       return;
     }

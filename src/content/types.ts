@@ -108,6 +108,8 @@ export interface CatalogueTable {
   meditationConstant: { title: string; Timer: string; close: string; select: string };
   playerConstant: string;
   SplashText: string;
+  /** Shown by the web page's own splash when the app's code cannot be had, with a button to try again. */
+  splashFailed: { message: string; button: string };
   alert: { title: string; message: string; button: string };
   Email?: { subject: string };
   a11y: AccessibilityTexts;

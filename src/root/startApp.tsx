@@ -6,8 +6,8 @@ import * as engine from '@/player/engine';
 import { appRecord } from '@/settings/appRecord';
 import { configureStore, type AppThunk } from '@/store/store';
 
-import { Root } from './Root';
 import { createPlatformServices } from './platformServices';
+import { Root } from './Root';
 import { setupCatalogue } from './setupCatalogue';
 
 // The operations a browser journey may run, as the screens would; nothing else can be sent.

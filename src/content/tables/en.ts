@@ -75,6 +75,10 @@ export const en: CatalogueTable = {
   meditationConstant: { title: 'Meditation', Timer: 'Timer', close: 'Close', select: 'Select' },
   playerConstant: 'Guided Meditation',
   SplashText: "Take a moment & observe what's on your mind...",
+  splashFailed: {
+    message: 'The app could not be loaded. Check your internet connection.',
+    button: 'Try again',
+  },
   alert: { title: 'Message', message: 'Download Successfully', button: 'Ok' },
   a11y: {
     expandPlayer: 'Open player',

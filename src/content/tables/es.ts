@@ -80,6 +80,10 @@ export const es: CatalogueTable = {
   },
   playerConstant: 'Meditación guiada',
   SplashText: 'Tómate un momento y observa lo que pasa por tu mente...',
+  splashFailed: {
+    message: 'No se ha podido cargar la aplicación. Comprueba tu conexión a internet.',
+    button: 'Reintentar',
+  },
   alert: { title: 'Mensaje', message: 'Descarga completada', button: 'Aceptar' },
   Email: {
     subject:

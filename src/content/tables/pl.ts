@@ -80,6 +80,10 @@ export const pl: CatalogueTable = {
   meditationConstant: { title: 'Medytacja', Timer: 'Timer', close: 'Zamknij', select: 'Wybierz' },
   playerConstant: 'Medytacja z przewodnikiem',
   SplashText: 'Weź głęboki oddech i zaobserwuj swoje myśli...',
+  splashFailed: {
+    message: 'Nie udało się wczytać aplikacji. Sprawdź połączenie z internetem.',
+    button: 'Spróbuj ponownie',
+  },
   alert: { title: 'Wiadomość', message: 'Pobierz pomyślnie', button: 'Dobrze' },
   Email: {
     subject: 'Co chciałbyś znaleźć w kolejnej wersji naszej aplikacji? W czym możemy Ci pomóc?',

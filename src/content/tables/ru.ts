@@ -75,6 +75,10 @@ export const ru: CatalogueTable = {
   meditationConstant: { title: 'Медитация', Timer: 'Таймер', close: 'Закрыть', select: 'Выбрать' },
   playerConstant: 'Медитация с сопровождением',
   SplashText: 'Найдите минутку и понаблюдайте за тем, что у вас на уме...',
+  splashFailed: {
+    message: 'Не удалось загрузить приложение. Проверьте подключение к интернету.',
+    button: 'Повторить',
+  },
   alert: { title: 'Сообщение', message: 'Загрузка завершена', button: 'ОК' },
   Email: {
     subject:

@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBrowserBack } from '@/platform/browserBack';
+import { useAlertInFront } from '@/platform/modalScope';
+
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
@@ -24,10 +27,14 @@ const subscribe = (listener: () => void) => {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   const styles = stylesFor(theme);
+  const shown = current !== undefined;
+  const inFront = useAlertInFront(shown);
+  // Not cancelable: Back leaves the alert shown, and the page where it is.
+  useBrowserBack(shown, undefined, { inFront: true });
   if (!current) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
           <Text style={styles.title} role="heading">
             {current.title}

@@ -3,3 +3,5 @@ import type { ModalScopeSeam } from './types';
 export const useModalScope: ModalScopeSeam['useModalScope'] = () => {};
 
 export const useInFront: ModalScopeSeam['useInFront'] = () => undefined;
+
+export const useAlertInFront: ModalScopeSeam['useAlertInFront'] = () => undefined;

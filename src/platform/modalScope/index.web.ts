@@ -7,6 +7,10 @@ const MARK = 'data-behind-modal';
 const COVERING = 'data-covering';
 /** On a part behind a covering view: the browser neither styles, lays out nor paints it. */
 const UNDRAWN = 'data-undrawn';
+/** On the portal of a shown alert: it stays in front of every other modal view. */
+const ALERT = 'data-alert';
+/** On a part behind an alert: it takes neither the focus nor a click. */
+const BEHIND_ALERT = 'data-behind-alert';
 
 /**
  * react-native-web draws each shown modal view into a portal of its own under the body,
@@ -16,9 +20,10 @@ const UNDRAWN = 'data-undrawn';
  * taken the focus from it.
  */
 function hideBehindFrontModal() {
-  const dialogs = document.body.querySelectorAll('[aria-modal="true"]');
-  const front = dialogs[dialogs.length - 1];
-  const covering = front != null && portalOf(front as HTMLElement)?.hasAttribute(COVERING) === true;
+  const front = frontModal();
+  const frontPortal = front != null ? portalOf(front) : null;
+  const covering = frontPortal?.hasAttribute(COVERING) === true;
+  const alert = frontPortal?.hasAttribute(ALERT) === true;
   const focused = document.activeElement;
   for (const child of Array.from(document.body.children)) {
     const behind = front != null && !child.contains(front) && !child.contains(focused);
@@ -30,7 +35,24 @@ function hideBehindFrontModal() {
       child.removeAttribute('aria-hidden');
     }
     setUndrawn(child as HTMLElement, behind && covering);
+    setBehindAlert(child as HTMLElement, behind && alert);
   }
+}
+
+/** The modal view in front, if one is shown. */
+function frontModal(): HTMLElement | undefined {
+  const dialogs = document.body.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  return dialogs[dialogs.length - 1];
+}
+
+/**
+ * A full-screen view that opens after an alert would take its focus the moment it has
+ * faded in (the modal views' focus traps): behind an alert, nothing can be focused.
+ */
+function setBehindAlert(part: HTMLElement, inert: boolean) {
+  if (inert === part.hasAttribute(BEHIND_ALERT)) return;
+  part.toggleAttribute(BEHIND_ALERT, inert);
+  part.inert = inert;
 }
 
 /**
@@ -59,6 +81,7 @@ export const useModalScope: ModalScopeSeam['useModalScope'] = () => {
         child.removeAttribute(MARK);
         child.removeAttribute('aria-hidden');
         setUndrawn(child as HTMLElement, false);
+        setBehindAlert(child as HTMLElement, false);
       }
     };
   }, []);
@@ -69,6 +92,14 @@ function portalOf(node: HTMLElement): HTMLElement | null {
   let part: HTMLElement | null = node;
   while (part && part.parentElement !== document.body) part = part.parentElement;
   return part;
+}
+
+/** Brings `portal` in front of the modal views shown, behind any alert. */
+function bringForward(portal: HTMLElement) {
+  const alert = document.body.querySelector(`:scope > [${ALERT}]`);
+  const place = alert === portal ? null : alert;
+  // Portals share one z-index, so the later child of the body is drawn in front.
+  if (portal.nextElementSibling !== place) document.body.insertBefore(portal, place);
 }
 
 export const useInFront: ModalScopeSeam['useInFront'] = (covering): RefCallback<unknown> => {
@@ -86,9 +117,66 @@ export const useInFront: ModalScopeSeam['useInFront'] = (covering): RefCallback<
   }, [covering]);
   return (node: unknown) => {
     ground.current = node instanceof HTMLElement ? node : null;
-    if (!ground.current) return;
-    // Portals share one z-index, so the last child of the body is drawn in front.
-    const portal = portalOf(ground.current);
-    if (portal && portal !== document.body.lastElementChild) document.body.appendChild(portal);
+    const portal = ground.current && portalOf(ground.current);
+    if (portal) bringForward(portal);
   };
 };
+
+/**
+ * Keys pressed in an alert act on it alone, never on a view behind it (the full player's
+ * keys, Escape), and Tab goes round its controls: the modal view's own focus trap lets go
+ * once a view shown after the alert has faded in. Heard on the alert's portal after the
+ * page's own handlers there, so its buttons still take Enter and Space.
+ */
+const keysKeptIn = (content: HTMLElement) => (event: KeyboardEvent) => {
+  event.stopPropagation();
+  if (event.type !== 'keydown' || event.key !== 'Tab') return;
+  const controls = Array.from(
+    content.querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"])'),
+  );
+  if (controls.length === 0) return;
+  event.preventDefault();
+  const at = controls.indexOf(document.activeElement as HTMLElement);
+  const step = event.shiftKey ? -1 : 1;
+  controls[(at + step + controls.length) % controls.length].focus();
+};
+
+export const useAlertInFront: ModalScopeSeam['useAlertInFront'] = (shown): RefCallback<unknown> => {
+  const content = useRef<HTMLElement | null>(null);
+  // Undone in the commit that closes the alert, before its focus trap hands the focus
+  // back to where it was: that part must take it again by then.
+  useLayoutEffect(() => {
+    const portal = shown && content.current ? portalOf(content.current) : null;
+    if (!portal) return;
+    const onKey = keysKeptIn(content.current as HTMLElement);
+    portal.setAttribute(ALERT, '');
+    if (portal !== document.body.lastElementChild) document.body.appendChild(portal);
+    portal.addEventListener('keydown', onKey);
+    portal.addEventListener('keyup', onKey);
+    hideBehindFrontModal();
+    return () => {
+      portal.removeEventListener('keydown', onKey);
+      portal.removeEventListener('keyup', onKey);
+      portal.removeAttribute(ALERT);
+      hideBehindFrontModal();
+    };
+  }, [shown]);
+  // After the alert's focus trap has handed the focus back, which fails when that part is
+  // now behind a view shown after the alert.
+  useEffect(() => {
+    if (shown) return focusFront;
+  }, [shown]);
+  return (node: unknown) => {
+    content.current = node instanceof HTMLElement ? node : null;
+  };
+};
+
+/** Gives the focus to the modal view in front, where its focus trap would put it, unless it has it. */
+function focusFront() {
+  const front = frontModal();
+  if (!front || front.contains(document.activeElement)) return;
+  for (const candidate of front.querySelectorAll<HTMLElement>('[tabindex]')) {
+    candidate.focus();
+    if (document.activeElement === candidate) return;
+  }
+}

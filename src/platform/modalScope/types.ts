@@ -18,4 +18,11 @@ export interface ModalScopeSeam {
    * that ends `covering`.
    */
   useInFront(covering: boolean): RefCallback<unknown> | undefined;
+  /**
+   * A ref for the content of an alert that closes only by its buttons: on the web, while
+   * `shown`, its modal view stays in front of every other, also of those shown after it
+   * (the full player opening when a day has loaded), and nothing behind it takes the
+   * focus or a click. Phones show their alerts natively, over everything.
+   */
+  useAlertInFront(shown: boolean): RefCallback<unknown> | undefined;
 }

@@ -64,6 +64,15 @@ function describe(seconds: number, maximumValue: number, valueText: (seconds: nu
 type Described = ReturnType<typeof describe>;
 
 /**
+ * Where the input stands, in seconds. It takes whole seconds only, so it stops at the last
+ * one before a length with a fraction (240 of 240.065): there it stands for the end itself.
+ */
+function secondsAt(input: HTMLInputElement, maximumValue: number) {
+  const seconds = Number(input.value);
+  return seconds >= Math.floor(maximumValue) ? maximumValue : seconds;
+}
+
+/**
  * The range input behind the web's seek slider. A pointer drag holds until its pointer
  * is lifted anywhere on the page, or is cancelled (the touch taken away for a scroll or
  * by the system); a key or assistive technology steps at once. The input is left to
@@ -113,7 +122,8 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
     const { pointerId } = event;
     const finish = (released: boolean) => {
       endDrag.current?.();
-      if (released) latest.current.onSlidingComplete(Number(element.value));
+      if (released)
+        latest.current.onSlidingComplete(secondsAt(element, latest.current.maximumValue));
       else latest.current.onSlidingCancel();
     };
     const onUp = (up: globalThis.PointerEvent) => up.pointerId === pointerId && finish(true);
@@ -132,7 +142,7 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const seconds = Number(event.currentTarget.value);
+    const seconds = secondsAt(event.currentTarget, latest.current.maximumValue);
     if (endDrag.current) latest.current.onValueChange(seconds);
     else latest.current.onSlidingComplete(seconds);
   };
