@@ -16,7 +16,6 @@ const esModules = [
   'reselect',
   'firebase',
   '@firebase',
-  'country-flag-icons',
   'react-native-safe-area-context',
   'react-native-screens',
 ];

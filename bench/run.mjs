@@ -3,7 +3,8 @@
 // beside its baseline measured in the same run, medians over BENCH_RUNS trials (3).
 // BENCH_ONLY picks sections (first,press,cost,memory,download); BENCH_PLAY_SECONDS (30)
 // is the stretch of playback whose cost is measured. The table also goes to
-// docs/bench.svg and var/bench.json. BENCH_DIST measures another build than dist/.
+// var/bench.svg and var/bench.json, and, for a full run asked for with --docs, to the
+// README's docs/bench.svg. BENCH_DIST measures another build than dist/.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -23,6 +24,15 @@ import { buildWeb, staleBecause } from '../scripts/webBuild.mjs';
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const seconds = Number(process.env.BENCH_PLAY_SECONDS ?? 30);
 const only = (process.env.BENCH_ONLY ?? 'first,press,cost,memory,download').split(',');
+// Only every section of the usual build, at the usual length, stands for the README.
+const updateDocs = process.argv.includes('--docs');
+const fullRun = !process.env.BENCH_ONLY && !process.env.BENCH_DIST && runs >= 3 && seconds >= 30;
+if (updateDocs && !fullRun) {
+  console.error(
+    'bench: --docs needs a full run: no BENCH_ONLY or BENCH_DIST, the usual runs and seconds',
+  );
+  process.exit(1);
+}
 
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : builtDir;
 // The app measured plays from the benchmark's own server, the page's origin.
@@ -86,7 +96,8 @@ console.log(
   `Velmorae benchmark, medians of ${runs} runs, Chromium headless, ${new Date().toISOString()}`,
 );
 console.log(table.join('\n'));
-await mkdir(join(root, 'docs'), { recursive: true });
 await mkdir(join(root, 'var'), { recursive: true });
-await writeFile(join(root, 'docs', 'bench.svg'), chart(rows));
+await writeFile(join(root, 'var', 'bench.svg'), chart(rows));
 await writeFile(join(root, 'var', 'bench.json'), `${JSON.stringify(rows, null, 2)}\n`);
+if (updateDocs) await writeFile(join(root, 'docs', 'bench.svg'), chart(rows));
+console.error(`bench: the chart is in ${updateDocs ? 'docs/bench.svg and ' : ''}var/bench.svg`);

@@ -119,7 +119,7 @@ describe('a screen reader', () => {
     await player.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
     await player.waitFor({ state: 'detached' });
     assert.equal(await app.focused(), 'Odtwórz Dzień Trzeci');
-    assert.equal(await page.evaluate(() => document.activeElement.ariaSelected), 'true');
+    assert.equal(await page.evaluate(() => document.activeElement.ariaCurrent), 'true');
     await page.getByRole('button', { name: 'Otwórz odtwarzacz' }).waitFor();
 
     // The self-timer: a minute chosen in the picker, started, counted, closed.

@@ -1,9 +1,9 @@
-// `npm run dev` in Chromium: the development server watches for changes, the app it
-// serves plays from the local bucket that the command starts, and running it leaves
-// every tracked file as it was.
+// `npm run dev` in Chromium: the development server watches for changes, listens on
+// loopback only, the app it serves plays from the local bucket that the command starts,
+// and running it leaves every tracked file as it was.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -22,6 +22,21 @@ function trackedFiles() {
       const info = statSync(join(root, name), { throwIfNoEntry: false });
       return `${name} ${info?.size} ${info?.mtimeMs}`;
     });
+}
+
+const LOOPBACK = new Set(['0100007F', '00000000000000000000000001000000']);
+
+/** The addresses listening on `port`, as Linux lists them (hex, /proc/net/tcp and tcp6). */
+function listeningAddresses(port) {
+  const hexPort = port.toString(16).toUpperCase().padStart(4, '0');
+  return ['tcp', 'tcp6'].flatMap((file) =>
+    readFileSync(`/proc/net/${file}`, 'utf8')
+      .split('\n')
+      .slice(1)
+      .map((line) => line.trim().split(/\s+/))
+      .filter((fields) => fields[3] === '0A' && fields[1]?.endsWith(`:${hexPort}`))
+      .map((fields) => fields[1].split(':')[0]),
+  );
 }
 
 function freePort() {
@@ -99,6 +114,20 @@ describe('npm run dev', () => {
     }
     if (running.tracked) assert.deepEqual(trackedFiles(), running.tracked);
   });
+
+  test(
+    'listens on loopback only, so the code is not shared with the network',
+    { skip: process.platform !== 'linux' && 'reads /proc/net' },
+    () => {
+      const addresses = listeningAddresses(running.port);
+      assert.ok(addresses.length > 0, `nothing listens on ${running.port}`);
+      assert.deepEqual(
+        addresses.filter((address) => !LOOPBACK.has(address)),
+        [],
+        'the development server listens beyond loopback',
+      );
+    },
+  );
 
   test('a stop signal to the command stops the development server it started', async () => {
     const exited = new Promise((resolve) => running.dev.once('exit', resolve));

@@ -37,6 +37,28 @@ const openHome = ({ seenIntro = true, contextOptions = {} } = {}) =>
 
 const openedLinks = (app) => app.page.evaluate(() => window.__openedLinks);
 
+// Runs in the page before the app: at every frame, what a click at the middle of the page
+// would land on, when that is not the app's own view but a layer over it.
+function watchLayersOver() {
+  window.__layersOver = [];
+  const look = () => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    if (hit && !document.getElementById('root')?.contains(hit))
+      window.__layersOver.push(hit.closest('[data-testid]')?.dataset.testid ?? hit.tagName);
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/** The focused element when nobody can see it (hidden, transparent, or inside such a part). */
+const unseenFocus = (page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return null;
+    const seen = focused.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    return seen ? null : focused.outerHTML.slice(0, 120);
+  });
+
 const playingCount = (audio) => audio.filter((element) => !element.paused).length;
 const audioName = (element) => /meditations\/pl\/(\w+)\.mp3/.exec(element.src)?.[1];
 
@@ -74,8 +96,8 @@ describe('the first start', () => {
       await page.reload();
       await page.getByText(SPLASH_TEXT).waitFor();
       await app.button('Dalej: następny dzień').waitFor({ timeout: 10_000 });
-      // The blank intro shows only until the key is read, and no slide ever appears.
-      await app.dialog().waitFor({ state: 'detached', timeout: 2000 });
+      // No intro shows, and no slide ever appears.
+      assert.equal(await app.dialog().count(), 0);
       await page.waitForTimeout(1000);
       assert.equal(await page.getByRole('heading', { name: FIRST_SLIDE }).count(), 0);
     } finally {
@@ -115,6 +137,33 @@ describe('Home', () => {
 
       await app.page.getByRole('tab', { name: 'Medytacje' }).click();
       await app.page.getByText(`00:00 / ${mmss(totalDuration)}`).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('on a returning start draws nothing over the splash or Home, and nothing unseen takes a click or the focus', async () => {
+    const app = await openApp(running.browser, running.server, {
+      settled: false,
+      contextOptions: PHONE_PAGE,
+      initScripts: [watchLayersOver],
+    });
+    const { page } = app;
+    try {
+      await page.getByText(SPLASH_TEXT).waitFor();
+      // The tab set, and all it hosts, built unseen behind the splash.
+      await page.locator('[role="tablist"]').waitFor({ state: 'attached', timeout: 10_000 });
+      await page.keyboard.press('Tab');
+      assert.equal(await unseenFocus(page), null);
+      await page.keyboard.press('Tab');
+      assert.equal(await unseenFocus(page), null);
+      assert.ok(await page.getByText(SPLASH_TEXT).isVisible(), 'the splash was gone too soon');
+
+      await atHome(app);
+      await page.waitForTimeout(1000);
+      assert.deepEqual(await page.evaluate(() => [...new Set(window.__layersOver)]), []);
+      assert.equal(await app.dialog().count(), 0);
+      assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
     }

@@ -61,7 +61,8 @@ describe('the Meditations tab', () => {
       assert.ok(requested.some((url) => url.includes('meditations/pl/meditation6.mp3')));
       assert.equal(await rowPlay(page, 'Dzień Siódmy').getByTestId('stop_green').count(), 1);
       assert.equal(await list(page).getByTestId('stop_green').count(), 1);
-      assert.equal(await rowPlay(page, 'Dzień Siódmy').getAttribute('aria-selected'), 'true');
+      assert.equal(await rowPlay(page, 'Dzień Siódmy').getAttribute('aria-current'), 'true');
+      assert.equal(await list(page).locator('[aria-current]').count(), 1);
       assert.equal((await player(page)).playerMinimised, false);
 
       // The full player has opened over the tab; put it away to use the bar.

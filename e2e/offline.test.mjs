@@ -1,11 +1,15 @@
-// The installable web app in Chromium: its manifest, and a second opening with the
-// network and the whole server gone, which still shows the app and plays the day that
-// was downloaded on the first visit (and only that: cloud audio is never cached).
+// The installable web app in Chromium: its manifest, a second opening with the network
+// and the whole server gone, which still shows the app and plays the day that was
+// downloaded on the first visit (and only that: cloud audio is never cached), and a new
+// deploy whose shell takes over and clears what only the old one needed.
 import assert from 'node:assert/strict';
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { until } from './appPage.mjs';
-import { isBuilt, launchBrowser, openPage, startApp } from './harness.mjs';
+import { writeOfflineShell } from '../scripts/offlineShell.mjs';
+import { snapshotOfBuild, until } from './appPage.mjs';
+import { isBuilt, launchBrowser, openPage, root, startApp } from './harness.mjs';
 
 // A returning user (no intro over the tabs); every audio element is kept in sight.
 const returningUser = () => {
@@ -28,6 +32,14 @@ const newestAudio = (page) =>
   });
 
 const tab = (page) => page.getByRole('tab', { name: 'Medytacje' });
+
+/** The paths the offline shell keeps, as the page sees its cache. */
+const keptPaths = (page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('velmorae-shell')).keys()).map(
+      (request) => new URL(request.url).pathname,
+    ),
+  );
 const rowPlay = (page, title) =>
   page
     .getByTestId('meditationList')
@@ -135,6 +147,54 @@ describe('the installable app', { skip: !isBuilt() && 'the web app is not built'
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();
+    }
+  });
+
+  test('a new deploy takes over the shell and its cache keeps nothing only the old one needed', async () => {
+    const build = await snapshotOfBuild();
+    // The deploy before: a bundle that the next deploy no longer has.
+    const retired = '/_expo/static/js/web/retired-0123456789abcdef0123456789abcdef.js';
+    await writeFile(join(build.distDir, retired), '// an earlier deploy\n');
+    await writeOfflineShell({ root, distDir: build.distDir });
+    const server = await startApp({ distDir: build.distDir });
+    const { page, pageErrors, close } = await openPage(browser, {
+      url: server.url,
+      initScript: returningUser,
+    });
+    try {
+      // The first deploy's shell in control, with all it keeps.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 10_000,
+      });
+      assert.ok((await keptPaths(page)).includes(retired), 'the first deploy was not kept whole');
+
+      // The next deploy, on the same origin: the page's next load brings its worker.
+      await rm(join(build.distDir, retired));
+      const { count } = await writeOfflineShell({ root, distDir: build.distDir });
+      await page.reload();
+      const kept = await until(
+        () => keptPaths(page),
+        (paths) => !paths.includes(retired) && paths.length === count,
+        "the old deploy's files stayed in the cache",
+      );
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.initiatorType === 'script')
+          .map((entry) => new URL(entry.name).pathname),
+      );
+      assert.ok(scripts.length > 0);
+      for (const script of scripts) assert.ok(kept.includes(script), `${script} is not kept`);
+
+      await server.close();
+      await page.context().setOffline(true);
+      await page.reload();
+      await tab(page).click({ timeout: 10_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+      await server.close();
+      await build.remove();
     }
   });
 });

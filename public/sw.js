@@ -1,79 +1,37 @@
-// The offline shell: after one visit the app's own files (page, code, pictures, fonts)
-// come from this cache when the network is gone. The bucket (/v0/) is never touched,
-// so cloud audio is never kept here: what plays offline is what was downloaded.
-const CACHE = 'velmorae-shell';
-const PAGE = '/';
+// The offline shell: after one visit the app's own files (page, code, pictures, typefaces)
+// come from this worker's cache when the network is gone. Workbox's precaching keeps them:
+// the build lists every file of the web app with a revision for those whose names carry no
+// content hash (written into this file by scripts/offlineShell.mjs), a new deploy's
+// worker fetches only what changed, and once it takes over it deletes whatever its list no
+// longer names, so the bundles of earlier deploys do not pile up. The cache keeps the name
+// the hand-written worker before it used, so that worker's copies are cleared the same way.
+// The bucket (/v0/) is never in the list: cloud audio is never kept here, and what plays
+// offline is what was downloaded.
+importScripts(
+  '/workbox/workbox-core.prod.js',
+  '/workbox/workbox-routing.prod.js',
+  '/workbox/workbox-strategies.prod.js',
+  '/workbox/workbox-precaching.prod.js',
+);
 
-const isOwnFile = (url) => url.origin === self.location.origin && !url.pathname.startsWith('/v0/');
-// Bundles and pictures carry a content hash in their names, so a cached copy never goes stale.
-const isVersioned = (url) =>
-  url.pathname.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(url.pathname);
+const { core, precaching, routing } = self.workbox;
+const PAGE = '/index.html';
 
-async function keep(cache, key, response) {
-  if (response.ok && response.status === 200 && response.type === 'basic') {
-    await cache.put(key, response.clone());
-  }
-  return response;
-}
+core.setCacheNameDetails({ prefix: 'velmorae', precache: 'shell', suffix: '' });
+self.skipWaiting();
+core.clientsClaim();
 
-/** From the network, kept for later; the kept copy when the network fails. */
-async function networkFirst(request, key) {
-  const cache = await caches.open(CACHE);
-  try {
-    return await keep(cache, key, await fetch(request));
-  } catch (error) {
-    const kept = await cache.match(key);
-    if (kept) return kept;
-    throw error;
-  }
-}
-
-async function cacheFirst(request) {
-  const cache = await caches.open(CACHE);
-  return (await cache.match(request)) ?? keep(cache, request, await fetch(request));
-}
-
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.add(PAGE))
-      .then(() => self.skipWaiting()),
-  );
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(self.clients.claim());
-});
-
-// The page names the files it loaded before this worker ran and those it will need
-// (every picture and typeface of the app), so one visit is enough.
-self.addEventListener('message', (event) => {
-  if (event.data?.type !== 'keep') return;
-  event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      Promise.all(
-        event.data.urls
-          .map((href) => new URL(href, self.location.origin))
-          .filter(isOwnFile)
-          .map(async (url) => {
-            if (await cache.match(url)) return;
-            try {
-              await keep(cache, url, await fetch(url));
-            } catch {
-              // Not there now; the page asks again on its next visit.
-            }
-          }),
-      ),
-    ),
-  );
-});
-
-self.addEventListener('fetch', (event) => {
-  const { request } = event;
-  const url = new URL(request.url);
-  if (request.method !== 'GET' || !isOwnFile(url)) return;
-  if (request.mode === 'navigate') event.respondWith(networkFirst(request, PAGE));
-  else if (isVersioned(url)) event.respondWith(cacheFirst(request));
-  else event.respondWith(networkFirst(request, request));
-});
+// The page from the network while there is one, so a new deploy shows on the next load;
+// the kept page when there is none, whichever screen's address was opened.
+routing.registerRoute(
+  new routing.NavigationRoute(async ({ request }) => {
+    try {
+      return await fetch(request);
+    } catch (error) {
+      const kept = await precaching.matchPrecache(PAGE);
+      if (kept) return kept;
+      throw error;
+    }
+  }),
+);
+precaching.precacheAndRoute(self.__WB_MANIFEST);

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // `npm audit --omit=dev`: fails on a high or critical advisory in what reaches users,
-// lists lower ones, and passes with a note when the advisory service cannot be reached
-// (an offline machine, or a registry mirror without the audit endpoint).
+// lists lower ones, and says it was skipped (exit status SKIPPED, which `npm test` reports
+// as such) when the advisory service cannot be reached: an offline machine, or a registry
+// mirror without the audit endpoint.
 import { spawnSync } from 'node:child_process';
+
+import { SKIPPED } from './steps.mjs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const run = spawnSync(npm, ['audit', '--omit=dev', '--json'], {
@@ -26,9 +29,9 @@ if (!counts) {
     run.error?.message ??
     (run.stderr.trim() || 'no answer');
   console.log(
-    `npm audit: the advisory service could not be asked, so nothing was checked (${reason.split('\n')[0]})`,
+    `npm audit: skipped, the advisory service could not be asked (${reason.split('\n')[0]})`,
   );
-  process.exit(0);
+  process.exit(SKIPPED);
 }
 
 const serious = Object.values(report.vulnerabilities ?? {}).filter((entry) =>

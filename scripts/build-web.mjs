@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // The web build everyone uses (`npm run build:web`, `npm start`, `npm test`, the
 // benchmark): Expo's export with the bundler's tree shaking, then the splash painted
-// by the page itself. The manifest, icons and service worker come from public/.
+// by the page itself, then the offline shell's list of files to keep. The manifest, icons
+// and service worker come from public/.
 // `--output-dir DIR` and other options as for expo export. The EXPO_PUBLIC_… settings
 // it was made with are recorded beside it, so a later `npm start` knows whether it fits.
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { effectiveSettings } from './buildSettings.cjs';
+import { writeOfflineShell } from './offlineShell.mjs';
 import { paintSplash } from './paintedSplash.mjs';
 import { recordSettings } from './webBuild.mjs';
 
@@ -35,5 +37,9 @@ const exported = spawnSync(
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 await paintSplash({ root, distDir });
+const shell = await writeOfflineShell({ root, distDir });
 recordSettings(distDir, effectiveSettings(root, process.env));
-console.log(`build: the page in ${distDir} paints the splash itself`);
+console.log(
+  `build: the page in ${distDir} paints the splash itself; the offline shell keeps ` +
+    `${shell.count} files (${(shell.size / 1024).toFixed(0)} KB)`,
+);

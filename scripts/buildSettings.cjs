@@ -8,6 +8,7 @@ const { createRequire } = require('node:module');
 const PREFIX = 'EXPO_PUBLIC_';
 const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
+const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
 const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
 
 /** Every setting the app reads (docs/configuration.md); any other EXPO_PUBLIC_ name is a slip. */
@@ -21,7 +22,7 @@ const KNOWN_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_DATABASE_URL',
   'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
   PROJECT,
-  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+  BUCKET,
   DAYS,
   LOCAL_BUCKET,
 ];
@@ -82,8 +83,10 @@ function checkBuildSettings(settings) {
     );
   if ((localBucket === '' || localBucket === 'none') && !(settings[PROJECT] ?? '').trim()) {
     warnings.push(
-      `velmorae: neither ${PROJECT} nor ${LOCAL_BUCKET} is set, so this build asks the real ` +
-        'bucket of the placeholder project; set one of them (docs/configuration.md)',
+      `velmorae: neither ${PROJECT} nor ${LOCAL_BUCKET} is set, so this build asks the bucket ` +
+        `of the placeholder project, which does not exist. Set ${PROJECT} and ${BUCKET} ` +
+        '(<projectId>.firebasestorage.app, or <projectId>.appspot.com for a bucket made before ' +
+        `30 October 2024), or ${LOCAL_BUCKET} for a local bucket (docs/configuration.md)`,
     );
   }
   return warnings.length > 0 ? warnings.join('\n') : null;

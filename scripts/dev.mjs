@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// `npm run dev`: Expo's development server for the web, with fast refresh, and the app
-// playing from the local bucket, which this starts (on PORT, 8080) with the sample
-// meditations. A local-bucket setting in the environment or a `.env` file is used as
-// it is, and then no server is started. Further arguments go to `expo start`.
+// `npm run dev` (and `npm run web`): Expo's development server for the web, with fast
+// refresh, on loopback (http://localhost:8081/, or the next free port) unless `--host`,
+// `--lan` or `--tunnel` asks otherwise, and the app playing from the local bucket, which
+// this starts (on PORT, 8080) with the sample meditations. A local-bucket setting in the
+// environment or a `.env` file is used as it is, and then no server is started. Further
+// arguments go to `expo start`.
 import { spawn, spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 
@@ -28,10 +30,17 @@ if (!chosenLocalBucket(env)) {
   console.log(`dev: the local bucket is served at ${server.url}`);
 }
 
-const expo = spawn(process.execPath, [expoCli, 'start', '--web', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env,
-});
+// Metro would otherwise answer every interface, sharing the code with the whole network.
+const args = process.argv.slice(2);
+const hostChosen = args.some((arg) => /^(--host|-m|--lan|--tunnel|--localhost)(=|$)/.test(arg));
+const expo = spawn(
+  process.execPath,
+  [expoCli, 'start', '--web', ...(hostChosen ? [] : ['--localhost']), ...args],
+  {
+    stdio: 'inherit',
+    env,
+  },
+);
 const stop = async (code) => {
   await server?.close();
   process.exit(code);

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Writes firebase.json: the hosting section from the local server's headers and caching
-// (server/hosting.mjs), for the built page in dist/, and the bucket's rules file.
+// Writes firebase.json's generated keys: the hosting section from the local server's headers
+// and caching (server/hosting.mjs) for the built page in dist/, the deploy's check among the
+// predeploy steps, and the bucket's rules file. Keys the operator added are kept.
 // server/hosting.test.mjs fails when the file and the server part.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -9,18 +10,35 @@ import { format } from 'prettier';
 
 import { inlineScriptHashes } from '../server/headers.mjs';
 import { hostingConfig } from '../server/hosting.mjs';
+import { updatedFirebaseConfig } from './firebaseConfig.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const file = join(root, 'firebase.json');
 
 const page = await readFile(join(root, 'dist', 'index.html'), 'utf8').catch(() => null);
 if (page === null) {
   console.error('hosting config: build the web app first (npm run build:web)');
   process.exit(1);
 }
-const config = {
-  hosting: hostingConfig({ scriptHashes: inlineScriptHashes(page) }),
-  storage: { rules: 'storage.rules' },
-};
-const text = await format(JSON.stringify(config), { parser: 'json', filepath: 'firebase.json' });
-await writeFile(join(root, 'firebase.json'), text);
-console.log('hosting config: firebase.json written');
+const text = await readFile(file, 'utf8').catch((error) => {
+  if (error.code === 'ENOENT') return '{}';
+  throw error;
+});
+let existing;
+try {
+  existing = JSON.parse(text);
+} catch (error) {
+  console.error(
+    `hosting config: firebase.json is not JSON, so nothing was written (${error.message})`,
+  );
+  process.exit(1);
+}
+const config = updatedFirebaseConfig(
+  existing,
+  hostingConfig({ scriptHashes: inlineScriptHashes(page) }),
+);
+await writeFile(
+  file,
+  await format(JSON.stringify(config), { parser: 'json', filepath: 'firebase.json' }),
+);
+console.log('hosting config: firebase.json written, keys of your own kept');

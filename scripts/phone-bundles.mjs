@@ -1,19 +1,21 @@
 #!/usr/bin/env node
 // The phone side without a phone: bundles the app for Android and iOS exactly as a release
 // build does (Hermes bytecode included), into a scratch folder, and fails when either
-// bundle fails, when a browser-only module reaches one, or when a platform module of ours
-// has no phone implementation.
+// bundle fails or warns, when a browser-only module reaches one, or when a platform module
+// of ours has no phone implementation.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { warningsIn } from './buildWarnings.mjs';
 import { missingNativeTwins, webOnlyModules } from './phoneChecks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const PLATFORMS = ['android', 'ios'];
+const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
 
 async function filesUnder(folder) {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true });
@@ -41,7 +43,12 @@ function exportBundle(platform, outputDir) {
     const child = spawn(
       npx,
       ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps'],
-      { cwd: root, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+      // A release build names its cloud project; without one the settings warn, rightly.
+      {
+        cwd: root,
+        env: { [PROJECT]: 'velmorae-demo', ...process.env, CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
     );
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -74,8 +81,9 @@ try {
       const webOnly = webOnlyModules(sources).map(
         (source) => `the ${platform} bundle contains the browser-only module ${source}`,
       );
+      const warnings = warningsIn(output).map((line) => `the ${platform} bundle warns: ${line}`);
       console.log(`${platform}: ${sources.length} modules bundled in ${seconds} s`);
-      return { platform, problems: webOnly };
+      return { platform, problems: [...webOnly, ...warnings] };
     }),
   );
   for (const result of results) problems.push(...result.problems);

@@ -61,8 +61,55 @@ export const REMOVED = [
   'VIBRATE',
 ];
 
-/** Problems of the generated Android project: `manifest`, `buildGradle` and `strings` texts. */
-export function androidProblems({ manifest, buildGradle, strings }) {
+const applicationTag = (manifest) => /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+const attribute = (element, name) => new RegExp(`\\s${name}="([^"]*)"`).exec(element)?.[1] ?? null;
+
+/** The downloads (the document directory: the "file" domain) must stay out of every backup. */
+const EXCLUDES_DOWNLOADS = /<exclude\s+domain="file"\s+path="\."\s*\/>/;
+
+/**
+ * Problems of one backup rules file: its `sections` (or the whole text) must leave the
+ * downloads out, and keep the key-value store (a database) and the preferences in: no
+ * include list, which would back up only what it names, and no exclusion of those domains.
+ */
+function backupRulesProblems(file, text, sections) {
+  if (text === undefined) return [`${file} is missing`];
+  const problems = [];
+  const parts = sections ? sections.map((tag) => [tag, blocks(text, tag)[0]]) : [['', text]];
+  for (const [tag, part] of parts) {
+    const where = tag ? `${file} <${tag}>` : file;
+    if (part === undefined) problems.push(`${where} is missing`);
+    else if (!EXCLUDES_DOWNLOADS.test(part))
+      problems.push(`${where} does not leave the downloaded meditations out`);
+  }
+  if (/<include\b/.test(text)) problems.push(`${file} backs up only what it includes`);
+  if (/<exclude\s+domain="(database|sharedpref)"/.test(text))
+    problems.push(`${file} leaves the key-value store or the preferences out`);
+  return problems;
+}
+
+function backupProblems(manifest, xml) {
+  const application = applicationTag(manifest);
+  if (attribute(application, 'android:allowBackup') === 'false') return [];
+  const problems = [];
+  const rules = [
+    ['android:fullBackupContent', null],
+    ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+  ];
+  for (const [name, sections] of rules) {
+    const reference = /^@xml\/(\w+)$/.exec(attribute(application, name) ?? '')?.[1];
+    if (!reference) problems.push(`AndroidManifest.xml: <application> has no ${name}`);
+    else
+      problems.push(...backupRulesProblems(`res/xml/${reference}.xml`, xml[reference], sections));
+  }
+  return problems;
+}
+
+/**
+ * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`
+ * and the `xml` resources by name (res/xml/<name>.xml).
+ */
+export function androidProblems({ manifest, buildGradle, strings, xml = {} }) {
   const problems = [];
   for (const name of NEVER_ASKED) {
     if (manifest.includes(name)) problems.push(`AndroidManifest.xml mentions ${name}`);
@@ -90,6 +137,13 @@ export function androidProblems({ manifest, buildGradle, strings }) {
     problems.push(`build.gradle: the application id is not ${APP_ID}`);
   if (!/name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings))
     problems.push('strings.xml: the light interface style is not applied (expo-system-ui)');
+  // Plain http is for debug builds, whose own manifest allows it; the release one must not.
+  const application = applicationTag(manifest);
+  if (attribute(application, 'android:usesCleartextTraffic') === 'true')
+    problems.push('AndroidManifest.xml allows plain http in release builds');
+  if (attribute(application, 'android:networkSecurityConfig') !== null)
+    problems.push('AndroidManifest.xml has a network security config of its own');
+  problems.push(...backupProblems(manifest, xml));
   return problems;
 }
 
@@ -98,9 +152,52 @@ const plistArray = (plist, key) => {
   return match ? [...match[1].matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]) : [];
 };
 
+const plistDict = (plist, key) =>
+  plist.match(new RegExp(`<key>${key}</key>\\s*<dict>([\\s\\S]*?)</dict>`))?.[1] ?? null;
+const plistFlag = (plist, key) =>
+  plist.match(new RegExp(`<key>${key}</key>\\s*<(true|false)\\s*/>`))?.[1] ?? null;
+
+const unquoted = (text) => text.replace(/\\n/g, '\n').replace(/\\(.)/g, '$1');
+
+/**
+ * Whether the app target has a script phase (plugins/withDebugOnlyLocalNetworking.js) that
+ * deletes NSAllowsLocalNetworking from the built Info.plist of every configuration but Debug.
+ */
+function dropsLocalNetworkingOutsideDebug(project) {
+  const targetPhases = [...project.matchAll(/buildPhases = \(([\s\S]*?)\);/g)]
+    .map((match) => match[1])
+    .join('\n');
+  return [
+    ...project.matchAll(
+      /(\w{24}) \/\*[^*]*\*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/g,
+    ),
+  ].some(([, id, script]) => {
+    const text = unquoted(script);
+    return (
+      targetPhases.includes(id) &&
+      text.includes('"$CONFIGURATION" != "Debug"') &&
+      text.includes('NSAllowsLocalNetworking') &&
+      /PlistBuddy -c "Delete /.test(text)
+    );
+  });
+}
+
 /** Problems of the generated iOS project: `infoPlist` and `project` (project.pbxproj) texts. */
 export function iosProblems({ infoPlist, project }) {
   const problems = [];
+  if (plistFlag(infoPlist, 'ITSAppUsesNonExemptEncryption') !== 'false')
+    problems.push('Info.plist: ITSAppUsesNonExemptEncryption is not false (export compliance)');
+  const transport = plistDict(infoPlist, 'NSAppTransportSecurity') ?? '';
+  if (
+    plistFlag(transport, 'NSAllowsArbitraryLoads') === 'true' ||
+    transport.includes('NSExceptionDomains')
+  )
+    problems.push('Info.plist: App Transport Security allows plain http beyond local networking');
+  if (
+    plistFlag(transport, 'NSAllowsLocalNetworking') === 'true' &&
+    !dropsLocalNetworkingOutsideDebug(project)
+  )
+    problems.push('project.pbxproj: release builds keep NSAllowsLocalNetworking');
   if (/microphone/i.test(infoPlist)) problems.push('Info.plist mentions the microphone');
   if (!plistArray(infoPlist, 'LSApplicationQueriesSchemes').includes('mailto'))
     problems.push('Info.plist: LSApplicationQueriesSchemes does not list mailto');

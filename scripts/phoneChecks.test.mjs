@@ -74,14 +74,23 @@ const MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/an
       <data android:scheme="mailto"/>
     </intent>
   </queries>
-  <application>
+  <application android:name=".MainApplication" android:allowBackup="true" android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules">
     <service android:name="expo.modules.audio.service.AudioControlsService" android:foregroundServiceType="mediaPlayback"/>
   </application>
 </manifest>`;
+const LEAVE_OUT_DOWNLOADS = '<exclude domain="file" path="." />';
+const XML = {
+  backup_rules: `<full-backup-content>${LEAVE_OUT_DOWNLOADS}</full-backup-content>`,
+  data_extraction_rules: `<data-extraction-rules>
+    <cloud-backup>${LEAVE_OUT_DOWNLOADS}</cloud-backup>
+    <device-transfer>${LEAVE_OUT_DOWNLOADS}</device-transfer>
+  </data-extraction-rules>`,
+};
 const ANDROID = {
   manifest: MANIFEST,
   buildGradle: "    applicationId 'app.velmorae.meditation'",
   strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+  xml: XML,
 };
 
 describe('the generated Android project', () => {
@@ -122,6 +131,52 @@ describe('the generated Android project', () => {
         'strings.xml: the light interface style is not applied (expo-system-ui)',
       ],
     },
+    {
+      name: "the template's backups, which copy the downloads, and plain http in release builds",
+      change: {
+        manifest: MANIFEST.replace(
+          / android:fullBackupContent="[^"]*" android:dataExtractionRules="[^"]*"/,
+          ' android:usesCleartextTraffic="true"',
+        ),
+      },
+      problems: [
+        'AndroidManifest.xml allows plain http in release builds',
+        'AndroidManifest.xml: <application> has no android:fullBackupContent',
+        'AndroidManifest.xml: <application> has no android:dataExtractionRules',
+      ],
+    },
+    {
+      name: 'rules that copy the downloads to a new phone, list what they keep, or drop the store',
+      change: {
+        xml: {
+          backup_rules: `<full-backup-content><include domain="sharedpref" path="." />${LEAVE_OUT_DOWNLOADS}</full-backup-content>`,
+          data_extraction_rules: XML.data_extraction_rules
+            .replace(`<device-transfer>${LEAVE_OUT_DOWNLOADS}`, '<device-transfer>')
+            .replace(
+              '</cloud-backup>',
+              '<exclude domain="database" path="RKStorage" /></cloud-backup>',
+            ),
+        },
+      },
+      problems: [
+        'res/xml/backup_rules.xml backs up only what it includes',
+        'res/xml/data_extraction_rules.xml <device-transfer> does not leave the downloaded meditations out',
+        'res/xml/data_extraction_rules.xml leaves the key-value store or the preferences out',
+      ],
+    },
+    {
+      name: 'rules named that were never written',
+      change: { xml: { backup_rules: XML.backup_rules } },
+      problems: ['res/xml/data_extraction_rules.xml is missing'],
+    },
+    {
+      name: 'no backups at all: nothing to leave out',
+      change: {
+        manifest: MANIFEST.replace('android:allowBackup="true"', 'android:allowBackup="false"'),
+        xml: {},
+      },
+      problems: [],
+    },
   ];
   for (const { name, change, problems } of cases) {
     it(name, () => assert.deepEqual(androidProblems({ ...ANDROID, ...change }), problems));
@@ -129,6 +184,15 @@ describe('the generated Android project', () => {
 });
 
 const PLIST = `<dict>
+    <key>ITSAppUsesNonExemptEncryption</key>
+    <false/>
+    <key>NSAppTransportSecurity</key>
+    <dict>
+      <key>NSAllowsArbitraryLoads</key>
+      <false/>
+      <key>NSAllowsLocalNetworking</key>
+      <true/>
+    </dict>
     <key>LSApplicationQueriesSchemes</key>
     <array>
       <string>mailto</string>
@@ -142,7 +206,20 @@ const PLIST = `<dict>
     <key>UIUserInterfaceStyle</key>
     <string>Light</string>
   </dict>`;
-const PROJECT = `PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
+// The app target's phases, one of them the script that keeps local networking to debug builds.
+const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
+			isa = PBXNativeTarget;
+			buildPhases = (
+				13B07F871A680F5B00A75B9A /* Sources */,
+				156D4969E9344331A86278A3 /* Keep local networking to debug builds */,
+			);
+		};
+		156D4969E9344331A86278A3 /* Keep local networking to debug builds */ = {
+			isa = PBXShellScriptBuildPhase;
+			shellPath = /bin/sh;
+			shellScript = "key=\\":NSAppTransportSecurity:NSAllowsLocalNetworking\\"\\nif [ \\"$CONFIGURATION\\" != \\"Debug\\" ]; then\\n  /usr/libexec/PlistBuddy -c \\"Delete $key\\" \\"$plist\\"\\nfi";
+		};
+PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";`;
 
 describe('the generated iOS project', () => {
@@ -174,6 +251,34 @@ describe('the generated iOS project', () => {
         'Info.plist: the interface style is not Light',
         'Info.plist: no root view background colour (expo-system-ui)',
         'project.pbxproj: the bundle identifier is not app.velmorae.meditation (com.anonymous.velmorae, app.velmorae.meditation)',
+      ],
+    },
+    {
+      name: 'no export compliance answer, and local networking left in release builds',
+      change: {
+        infoPlist: PLIST.replace('<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>\n', ''),
+        project: PROJECT.replace(
+          '156D4969E9344331A86278A3 /* Keep local networking to debug builds */,\n',
+          '',
+        ),
+      },
+      problems: [
+        'Info.plist: ITSAppUsesNonExemptEncryption is not false (export compliance)',
+        'project.pbxproj: release builds keep NSAllowsLocalNetworking',
+      ],
+    },
+    {
+      name: 'a script that drops local networking from debug builds instead, and arbitrary loads',
+      change: {
+        infoPlist: PLIST.replace(
+          '<false/>\n      <key>NSAllowsLocalNetworking',
+          '<true/>\n      <key>NSAllowsLocalNetworking',
+        ),
+        project: PROJECT.replace('!= \\"Debug', '= \\"Debug'),
+      },
+      problems: [
+        'Info.plist: App Transport Security allows plain http beyond local networking',
+        'project.pbxproj: release builds keep NSAllowsLocalNetworking',
       ],
     },
   ];

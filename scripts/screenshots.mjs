@@ -1,13 +1,17 @@
 #!/usr/bin/env node
 // Takes the README's pictures from the built web app (npm run build:web) in Chromium,
 // at a phone's size, so they always show the screens as they are now:
-// docs/screenshots/{splash,home,meditations,player,self-timer,intro}.png.
-import { mkdir } from 'node:fs/promises';
+// var/screenshots/{splash,home,meditations,player,self-timer,intro}.png, and, once all six
+// are taken and `--docs` asked for it, the same in docs/screenshots/ for the README.
+import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { isBuilt, launchBrowser, openPage, root, startApp } from '../e2e/harness.mjs';
 
-const outDir = join(root, 'docs', 'screenshots');
+const outDir = join(root, 'var', 'screenshots');
+const docsDir = join(root, 'docs', 'screenshots');
+const updateDocs = process.argv.includes('--docs');
+const taken = [];
 const viewport = { width: 390, height: 844 };
 
 if (!isBuilt()) {
@@ -24,7 +28,8 @@ const shoot = async (page, name) => {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(700);
   await page.screenshot({ path: join(outDir, `${name}.png`) });
-  console.log(`docs/screenshots/${name}.png`);
+  taken.push(`${name}.png`);
+  console.log(`var/screenshots/${name}.png`);
 };
 
 try {
@@ -71,4 +76,10 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+// Reached only when every picture was taken: a run that failed part way leaves the docs alone.
+if (updateDocs) {
+  for (const name of taken) await cp(join(outDir, name), join(docsDir, name));
+  console.log('screenshots: docs/screenshots/ updated');
 }

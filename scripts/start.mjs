@@ -5,9 +5,8 @@
 // and the sample audio are made in child processes: both need far more memory than
 // serving, and the server keeps whatever its process once held.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
+import { installNeeded } from './installed.mjs';
 import { buildWeb, root, staleBecause, withLocalBucket } from './webBuild.mjs';
 
 process.chdir(root);
@@ -22,9 +21,8 @@ function run(title, command, args) {
   }
 }
 
-if (!existsSync(join(root, 'node_modules', '.package-lock.json'))) {
-  run('installing dependencies', npm, ['ci', '--no-audit', '--no-fund']);
-}
+const install = installNeeded(root);
+if (install) run(`installing dependencies (${install})`, npm, ['ci', '--no-audit', '--no-fund']);
 
 // Imported only now: on a fresh clone they need the packages installed above.
 const { serverSettings } = await import('../server/settings.mjs');

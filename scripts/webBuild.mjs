@@ -26,6 +26,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/buildSettings.cjs',
+  'scripts/offlineShell.mjs',
   'scripts/paintedSplash.mjs',
   'public',
 ];
@@ -49,15 +50,40 @@ function recorded(distDir) {
   }
 }
 
+/** The EXPO_PUBLIC_… settings the web build in `distDir` was made with; null for none. */
+export function recordedSettings(distDir) {
+  try {
+    return JSON.parse(recorded(distDir));
+  } catch {
+    return null;
+  }
+}
+
 /** Notes beside the build in `distDir` the settings it was made with. */
 export function recordSettings(distDir, settings) {
   writeFileSync(join(distDir, RECORD), JSON.stringify(settings, null, 1));
 }
 
+/**
+ * Why `distDir` holds no web build of ours, or null when it does. Only `build-web.mjs`
+ * records its settings; an `expo export` for a phone writes to dist/ unless told
+ * otherwise, deleting the web build there and leaving the page's bare template.
+ */
+export function notAWebBuild(distDir) {
+  if (!existsSync(join(distDir, 'index.html'))) return 'there is none yet';
+  if (recorded(distDir) === null)
+    return (
+      'it is not a web build: an export for a phone (expo export --platform android or ios) ' +
+      'writes to dist/ unless given --output-dir, and replaced it'
+    );
+  return null;
+}
+
 /** Why the web build in `distDir` cannot serve for a build with `env`, or null when it can. */
 export function staleBecause(distDir, env) {
+  const missing = notAWebBuild(distDir);
+  if (missing) return missing;
   const page = join(distDir, 'index.html');
-  if (!existsSync(page)) return 'there is none yet';
   if (statSync(page).mtimeMs < Math.max(...SOURCES.map((name) => newest(join(root, name)))))
     return 'the sources changed';
   if (recorded(distDir) !== JSON.stringify(effectiveSettings(root, env), null, 1))

@@ -51,7 +51,10 @@ describe('firebase.json hosting', () => {
   test('is what the local server headers give for the built page (npm run hosting:config)', async () => {
     const written = JSON.parse(await readFile(join(project, 'firebase.json'), 'utf8'));
     const page = await readIndexPage(join(project, 'dist'));
-    assert.deepEqual(written.hosting, hostingConfig({ scriptHashes: inlineScriptHashes(page) }));
+    const generated = hostingConfig({ scriptHashes: inlineScriptHashes(page) });
+    // Only the generated keys: the operator's own (site, target, predeploy, ...) are theirs.
+    for (const [key, value] of Object.entries(generated))
+      assert.deepEqual(written.hosting[key], value, `hosting.${key}`);
     assert.equal(written.storage.rules, 'storage.rules');
   });
 

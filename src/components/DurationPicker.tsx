@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
+import { useModalLayer } from '@/platform/modalScope';
 import { colours, fonts } from '@/theme/styles';
 
 interface Props {
@@ -23,11 +24,11 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
 
   return (
     <Modal
+      ref={useModalLayer(strings('a11y.durationPicker'))}
       transparent
       visible
       animationType="slide"
       onRequestClose={onCancel}
-      aria-label={strings('a11y.durationPicker')}
     >
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>

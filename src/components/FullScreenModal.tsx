@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
+import { useModalLayer } from '@/platform/modalScope';
 import { colours } from '@/theme/styles';
 
 import { ModalGround } from './ModalGround';
@@ -33,12 +34,12 @@ export function FullScreenModal({
   if (!visible && shownFully) setShownFully(false);
   return (
     <Modal
+      ref={useModalLayer(label)}
       visible={visible}
       animationType="fade"
       onRequestClose={onRequestClose}
       onShow={() => setShownFully(true)}
       testID={testID}
-      aria-label={label}
     >
       <ModalGround style={styles.ground} covering={visible && shownFully} testID={groundTestID}>
         {children}

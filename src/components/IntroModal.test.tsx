@@ -57,7 +57,8 @@ describe('IntroModal', () => {
     ['hidden, whatever the mode', { visible: false, isHome: true }, [], false],
     ['the home slides', { isHome: true }, [firstTitle], true],
     ['the account-info slide', { isSuggestion: true }, [accountTitle], true],
-    ['a blank surface before the host has decided', {}, [], true],
+    // An empty ground would only veil the app until the host has chosen the slides.
+    ['nothing before the host has chosen the slides', {}, [], false],
   ])('shows %s', async (_case, inputs, titles, surface) => {
     await show(inputs);
     expect(screen.queryAllByRole('header').map((header) => header.props.children)).toEqual(titles);

@@ -48,9 +48,12 @@ export function IntroModal({
   onFeedbackMail,
 }: Props) {
   const homeShown = visible && isHome && !isSuggestion;
-  // Back stays in the app while slides show; the blank surface before the first-start
-  // check has read its key takes no entry in the browser's history.
-  useBrowserBack(homeShown || (visible && isSuggestion && !isHome));
+  // Shown with slides only: before the host's first-start check has chosen any, an empty
+  // ground would only veil the app (and, built behind the splash, take its clicks and
+  // focus unseen), and it takes no entry in the browser's history.
+  const shown = homeShown || (visible && isSuggestion && !isHome);
+  // Back stays in the app while slides show.
+  useBrowserBack(shown);
   // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
   const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
   if (showings.shown !== homeShown) {
@@ -85,7 +88,7 @@ export function IntroModal({
 
   return (
     <FullScreenModal
-      visible={visible}
+      visible={shown}
       onRequestClose={ignoreBackRequest}
       label={strings('a11y.introDialog')}
       testID="introModal"
@@ -114,7 +117,7 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={shared.introHeader} accessibilityRole="header">
+        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
         <Text style={shared.introDesc}>{slide.desc}</Text>
@@ -136,7 +139,7 @@ function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void 
       accessibilityIgnoresInvertColors
     >
       <View style={styles.accountTexts}>
-        <Text style={shared.introHeader} accessibilityRole="header">
+        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {strings('introSlides.0.title')}
         </Text>
         <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>

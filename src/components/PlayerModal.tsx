@@ -91,7 +91,7 @@ export function PlayerModal() {
 function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);
   return (
-    <Text style={styles.title} accessibilityRole="header">
+    <Text style={styles.title} accessibilityRole="header" aria-level={1}>
       {dayTitle(dayactive)}
     </Text>
   );

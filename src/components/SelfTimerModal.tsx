@@ -60,7 +60,7 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
           onPress={onHide}
           hitSlop={12}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {strings('meditationConstant.Timer')}
         </Text>
       </View>

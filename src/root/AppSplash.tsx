@@ -66,8 +66,8 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
       resizeMode="cover"
       accessible={false}
     >
-      <View style={[shared.introContainer, styles.centre]}>
-        <Text style={[shared.introHeader, styles.text]} accessibilityRole="header">
+      <View style={[shared.introContainer, styles.centre]} role="main">
+        <Text style={[shared.introHeader, styles.text]} accessibilityRole="header" aria-level={1}>
           {strings('SplashText')}
         </Text>
       </View>

@@ -12,7 +12,6 @@ import type { Services } from '@/platform/services';
 import { ServicesProvider } from '@/store/ServicesContext';
 import type { AppStore } from '@/store/store';
 import { appFonts } from '@/theme/fonts';
-import { images } from '@/theme/images';
 import { colours, fonts } from '@/theme/styles';
 
 import { AppStart } from './AppStart';
@@ -41,7 +40,7 @@ export function Root({ store, services }: Props) {
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((error) => services.log('launch screen:', error));
-    registerOfflineShell(services.log, [...Object.values(images), ...Object.values(appFonts)]);
+    registerOfflineShell(services.log);
   }, [ready, services]);
 
   if (!ready) return null;

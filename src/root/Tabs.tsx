@@ -1,5 +1,10 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import { View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
@@ -26,6 +31,13 @@ const documentTitle: DocumentTitleOptions = {
     options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
 };
 
+/** The tab bar, which screen readers reach as the app's navigation; it is drawn as it was. */
+const tabBarAsNavigation = (props: BottomTabBarProps) => (
+  <View role="navigation">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 /**
  * The two tabs and the app's navigation, which only they need; Home comes first and stays
  * mounted for the whole run, since it hosts the full player. From here on a meditation
@@ -40,6 +52,7 @@ export function Tabs() {
     <NavigationContainer documentTitle={documentTitle}>
       <Tab.Navigator
         initialRouteName="Home"
+        tabBar={tabBarAsNavigation}
         screenOptions={({ navigation }) => ({
           headerShown: false,
           tabBarActiveTintColor: colours.strongInk,

@@ -23,7 +23,7 @@ export function DayCard({ onPrevious, onNext }: Props) {
 
   return (
     <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {dayTitle(dayactive)}
       </Text>
       <View style={styles.row}>

@@ -57,9 +57,8 @@ describe('HomeScreen', () => {
       services.keyValue.getItem = () => reading.promise;
       const view = await start({ seenIntro: false, services });
 
-      // Blank until the key has been read.
-      expect(introShown()).toBe(true);
-      expect(screen.queryByRole('button', { name: 'Zamknij' })).toBeNull();
+      // Nothing over Home until the key has been read.
+      expect(introShown()).toBe(false);
 
       await act(async () => reading.resolve(null));
       expect(screen.getByRole('header', { name: firstSlide })).toBeOnTheScreen();
@@ -87,13 +86,14 @@ describe('HomeScreen', () => {
       expect(link.searchParams.get('subject')).toBe(strings('Email.subject'));
     });
 
-    it('a later start shows the blank intro only until the key is read, then Home', async () => {
+    it('a later start shows Home, and nothing over it while the key is read', async () => {
       const services = createTestServices();
       services.stored.set('isFirst', 'false');
       const reading = deferred<string | null>();
       services.keyValue.getItem = () => reading.promise;
       await start({ seenIntro: false, services });
-      expect(introShown()).toBe(true);
+      expect(introShown()).toBe(false);
+      expect(headers()).toContain(days[0].title);
 
       await act(async () => reading.resolve('false'));
       expect(introShown()).toBe(false);

@@ -70,9 +70,9 @@ export function HomeScreen() {
   const openFeedbackMailAbout = (subject: string) => dispatch(openFeedbackMail(subject));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} role="main">
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           {strings('homeConstants.title')}
         </Text>
         <View style={shared.headerEnd}>

@@ -102,7 +102,7 @@ export function Meditation() {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']}>
+    <SafeAreaView style={styles.screen} edges={['top']} role="main">
       <Header onOpenTimer={openSelfTimer} />
       {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
           row on each press, where this redraws only the rows that changed. */}
@@ -131,7 +131,7 @@ export function Meditation() {
 function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {strings('meditationConstant.title')}
       </Text>
       <Pressable

@@ -91,7 +91,10 @@ function PlayButton({
       label={fillIn(strings(playing ? 'a11y.playingDay' : 'a11y.playDay'), { title })}
       picture={marked ? 'stop_green' : 'play_green'}
       pictureStyle={styles.play}
-      aria-selected={marked}
+      // The mark is the list's current row: phones say so as selected, the web (where a
+      // button cannot be selected) as current.
+      accessibilityState={{ selected: marked }}
+      aria-current={marked || undefined}
       onPress={() => onPlay(item, index)}
       hitSlop={6}
       style={styles.icon}

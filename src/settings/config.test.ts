@@ -12,22 +12,27 @@ const { checkBuildSettings, KNOWN_SETTINGS } = require('../../scripts/buildSetti
 const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
 
-/** The bucket the app's storage client is pointed at when built with `settings`. */
-function bucketBuiltWith(settings: Record<string, string>): StorageEmulator | null {
+const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
+
+/** The settings module as a build with `settings` has it. */
+function configBuiltWith(settings: Record<string, string>): typeof import('@/settings/config') {
   const saved = { ...process.env };
   Object.assign(process.env, settings);
   try {
-    let host: StorageEmulator | null = null;
+    let config: typeof import('@/settings/config') | undefined;
     jest.isolateModules(() => {
-      host = (require('@/settings/config') as typeof import('@/settings/config'))
-        .storageEmulatorHost;
+      config = require('@/settings/config') as typeof import('@/settings/config');
     });
-    return host;
+    return config!;
   } finally {
-    for (const name of [LOCAL_BUCKET, PROJECT]) delete process.env[name];
+    for (const name of [LOCAL_BUCKET, PROJECT, BUCKET]) delete process.env[name];
     Object.assign(process.env, saved);
   }
 }
+
+/** The local bucket the app's storage client is pointed at when built with `settings`. */
+const bucketBuiltWith = (settings: Record<string, string>): StorageEmulator | null =>
+  configBuiltWith(settings).storageEmulatorHost;
 
 describe('the bucket a build talks to', () => {
   it.each([
@@ -61,9 +66,28 @@ describe('the bucket a build talks to', () => {
     },
   );
 
-  it('warns when a build has neither a cloud project nor a local bucket', () => {
-    expect(checkBuildSettings({})).toContain(PROJECT);
+  it('warns when a build has neither a cloud project nor a local bucket, naming the bucket too', () => {
+    const warning = checkBuildSettings({});
+    expect(warning).toContain(PROJECT);
+    expect(warning).toContain(BUCKET);
     expect(checkBuildSettings({ [PROJECT]: 'my-project' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'a project alone: its default bucket as new projects name it',
+      {},
+      'my-project.firebasestorage.app',
+    ],
+    [
+      'a bucket given: that one, as older projects name theirs',
+      { [BUCKET]: 'my-project.appspot.com' },
+      'my-project.appspot.com',
+    ],
+  ])('%s', (_case, settings, bucket) => {
+    expect(
+      configBuiltWith({ [PROJECT]: 'my-project', ...settings }).firebaseConfig.storageBucket,
+    ).toBe(bucket);
   });
 });
 

@@ -49,8 +49,9 @@ export const firebaseConfig: FirebaseConfig = {
   apiKey:
     given(process.env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-api-key-not-a-secret-0000000000000',
   authDomain: given(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN) ?? `${projectId}.firebaseapp.com`,
+  // Default buckets made since 30 October 2024 are named so; older ones end in .appspot.com.
   storageBucket:
-    given(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.appspot.com`,
+    given(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.firebasestorage.app`,
   messagingSenderId: projectNumber,
   persistence: true,
 };

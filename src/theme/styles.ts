@@ -12,8 +12,8 @@ export const playerGround = '#2b2f33';
 /** Every colour of the app by its role; views name these and write no colour out. */
 export const colours = {
   accent: activeBorder,
-  /** The accent dark enough for text buttons on white. */
-  accentText: 'rgb(20,150,105)',
+  /** The accent dark enough for text buttons on white (4.9 : 1, past the 4.5 small text needs). */
+  accentText: 'rgb(17,128,90)',
   /** The accent as a light highlight on white. */
   accentTint: 'rgba(75,237,178,0.18)',
   splashGround,

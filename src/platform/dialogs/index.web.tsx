@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBrowserBack } from '@/platform/browserBack';
-import { useAlertInFront } from '@/platform/modalScope';
+import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
 
@@ -31,12 +31,14 @@ export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const inFront = useAlertInFront(shown);
   // Not cancelable: Back leaves the alert shown, and the page where it is.
   useBrowserBack(shown, undefined, { inFront: true });
+  // The card is the alert dialog; the layer around it is no dialog of its own.
+  const layer = useModalLayer(null);
   if (!current) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop} ref={inFront}>
         <View style={styles.card} role="alertdialog" aria-modal aria-label={current.title}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" aria-level={1}>
             {current.title}
           </Text>
           <Text style={styles.message}>{current.message}</Text>

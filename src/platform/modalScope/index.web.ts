@@ -3,6 +3,8 @@ import { useEffect, useLayoutEffect, useRef, type RefCallback } from 'react';
 import type { ModalScopeSeam } from './types';
 
 const MARK = 'data-behind-modal';
+/** On the layer of every modal view drawn (`useModalLayer`), fading in or out too. */
+const LAYER = 'data-modal-layer';
 /** On the portal of a modal view that is fully shown and hides the whole page. */
 const COVERING = 'data-covering';
 /** On a part behind a covering view: the browser neither styles, lays out nor paints it. */
@@ -13,11 +15,10 @@ const ALERT = 'data-alert';
 const BEHIND_ALERT = 'data-behind-alert';
 
 /**
- * react-native-web draws each shown modal view into a portal of its own under the body,
- * marked `aria-modal`; the last one is in front, also while it is still fading in, and
- * every other child of the body is behind it. Chromium keeps reading a hidden part that
- * held the focus when it was hidden, so a part is hidden only once the modal view has
- * taken the focus from it.
+ * react-native-web draws each shown modal view into a portal of its own under the body;
+ * the last one is in front, also while it is still fading in, and every other child of
+ * the body is behind it. Chromium keeps reading a hidden part that held the focus when it
+ * was hidden, so a part is hidden only once the modal view has taken the focus from it.
  */
 function hideBehindFrontModal() {
   const front = frontModal();
@@ -39,9 +40,9 @@ function hideBehindFrontModal() {
   }
 }
 
-/** The modal view in front, if one is shown. */
+/** The layer of the modal view in front, if one is drawn (fading in or out too). */
 function frontModal(): HTMLElement | undefined {
-  const dialogs = document.body.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  const dialogs = document.body.querySelectorAll<HTMLElement>(`[${LAYER}]`);
   return dialogs[dialogs.length - 1];
 }
 
@@ -93,6 +94,47 @@ function portalOf(node: HTMLElement): HTMLElement | null {
   while (part && part.parentElement !== document.body) part = part.parentElement;
   return part;
 }
+
+function setAttribute(element: HTMLElement, name: string, value: string | null) {
+  // Unchanged values are not written, so the layer's own watcher settles at once.
+  if (element.getAttribute(name) === value) return;
+  if (value === null) element.removeAttribute(name);
+  else element.setAttribute(name, value);
+}
+
+/** Marks `node` as a modal layer, a dialog named `name` while react-native-web gives it that role. */
+function markLayer(node: HTMLElement, name: string | null) {
+  node.setAttribute(LAYER, '');
+  if (name === null) setAttribute(node, 'role', null);
+  const dialog = node.getAttribute('role') === 'dialog';
+  setAttribute(node, 'aria-modal', dialog ? 'true' : null);
+  setAttribute(node, 'aria-label', dialog ? name : null);
+}
+
+export const useModalLayer: ModalScopeSeam['useModalLayer'] = (name): RefCallback<unknown> => {
+  const layer = useRef<HTMLElement | null>(null);
+  const named = useRef(name);
+  const watcher = useRef<MutationObserver | null>(null);
+  const apply = () => {
+    if (layer.current) markLayer(layer.current, named.current);
+  };
+  useLayoutEffect(() => {
+    named.current = name;
+    if (layer.current) markLayer(layer.current, name);
+  }, [name]);
+  // react-native-web's views merge this ref with their own and drop what it returns, so
+  // the watcher is let go here rather than in a cleanup the ref would hand back.
+  return (node: unknown) => {
+    watcher.current?.disconnect();
+    watcher.current = null;
+    layer.current = node instanceof HTMLElement ? node : null;
+    if (!layer.current) return;
+    apply();
+    // react-native-web gives and takes the role as its view becomes the front one or not.
+    watcher.current = new MutationObserver(apply);
+    watcher.current.observe(layer.current, { attributes: true, attributeFilter: ['role'] });
+  };
+};
 
 /** Brings `portal` in front of the modal views shown, behind any alert. */
 function bringForward(portal: HTMLElement) {

@@ -19,6 +19,15 @@ export interface ModalScopeSeam {
    */
   useInFront(covering: boolean): RefCallback<unknown> | undefined;
   /**
+   * A ref for a modal view's layer (the ref its `Modal` hands on to the layer it draws).
+   * react-native-web marks every layer `aria-modal`, also one drawn unseen, and makes the
+   * front view a dialog only once it has faded in. On the web this ref keeps `aria-modal`
+   * and the view's `name` with that dialog role, never without it; with no name the layer
+   * is never a dialog, for a view that holds a dialog of its own (the alert's card). Phones
+   * show each modal view in a window of its own and need nothing.
+   */
+  useModalLayer(name: string | null): RefCallback<unknown> | undefined;
+  /**
    * A ref for the content of an alert that closes only by its buttons: on the web, while
    * `shown`, its modal view stays in front of every other, also of those shown after it
    * (the full player opening when a day has loaded), and nothing behind it takes the
