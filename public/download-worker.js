@@ -4,10 +4,12 @@
 // The page decides what the answer means; this only moves bytes.
 //
 //   page → worker  { url, name }                     fetch url into the file `name`
+//                  { stop: true }                    end the transfer now; the file is closed
 //   worker → page  { kind: 'unsupported' }           no access handles here: nothing fetched
 //                  { kind: 'answer', ok, status, type, length, coding }
 //                  { kind: 'progress', bytes }       at most every PROGRESS_BYTES
-//                  { kind: 'stored', bytes }         the whole body is in the file
+//                  { kind: 'stored', bytes }         the body is in the file, closed: `bytes`
+//                                                    arrived and each write took all it was given
 //                  { kind: 'failed', name, message } the file may hold part of the body
 
 const PROGRESS_BYTES = 512 * 1024;
@@ -40,9 +42,18 @@ async function* chunksOf(body) {
   }
 }
 
+const stopping = new AbortController();
+
+/** The error of a write that stored less than it was given, as a full disk may do silently. */
+function shortWrite(given, written) {
+  return Object.assign(new Error(`a write stored ${written} of ${given} bytes`), {
+    name: 'QuotaExceededError',
+  });
+}
+
 async function store(url, name) {
   const root = await navigator.storage.getDirectory();
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await fetch(url, { cache: 'no-store', signal: stopping.signal });
   self.postMessage({
     kind: 'answer',
     ok: response.ok && response.body !== null,
@@ -56,14 +67,15 @@ async function store(url, name) {
     return;
   }
   const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
+  let bytes = 0;
   try {
     handle.truncate(0);
-    let bytes = 0;
     let reported = 0;
     for await (const chunk of chunksOf(response.body)) {
-      let written = 0;
-      while (written < chunk.byteLength)
-        written += handle.write(chunk.subarray(written), { at: bytes + written });
+      // The count a write gives back is the only word of a full disk some browsers say:
+      // Chromium has answered 4294967288 for a write that stored nothing, where it should throw.
+      const written = handle.write(chunk, { at: bytes });
+      if (written !== chunk.byteLength) throw shortWrite(chunk.byteLength, written);
       bytes += written;
       if (bytes - reported >= PROGRESS_BYTES) {
         reported = bytes;
@@ -71,13 +83,18 @@ async function store(url, name) {
       }
     }
     handle.flush();
-    self.postMessage({ kind: 'stored', bytes });
   } finally {
     handle.close();
   }
+  // Said once the file is closed, so the page can read it at once.
+  self.postMessage({ kind: 'stored', bytes });
 }
 
-self.onmessage = async ({ data: { url, name } }) => {
+self.onmessage = async ({ data: { url, name, stop } }) => {
+  if (stop) {
+    stopping.abort();
+    return;
+  }
   if (typeof FileSystemFileHandle?.prototype.createSyncAccessHandle !== 'function') {
     self.postMessage({ kind: 'unsupported' });
     return;

@@ -2,12 +2,13 @@ import { createReadStream } from 'node:fs';
 import { once } from 'node:events';
 import { open, stat } from 'node:fs/promises';
 import { setTimeout as delay } from 'node:timers/promises';
-import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { noneMatchHits, rangeStillValid } from './conditionals.mjs';
+import { sendFileBody } from './fileBody.mjs';
 import { existingInside, isHidden } from './paths.mjs';
 import { parseRange } from './ranges.mjs';
-import { contentType, send, sendStorageError } from './respond.mjs';
+import { contentType, fileVersion, send, sendStorageError } from './respond.mjs';
 import { sameToken, tokenFor } from './tokens.mjs';
 
 /**
@@ -79,16 +80,34 @@ export function createBucket({ bucketDir, secret, faults }) {
     return info?.isFile() ? { path, info } : null;
   }
 
+  /**
+   * The byte range a media request is to get (see parseRange): none when its If-Range
+   * names another version of the object, since the client would splice two of them.
+   */
+  function rangeFor(request, size, etag) {
+    const range = parseRange(request.headers.range, size);
+    if (range === 'tooLong' || rangeStillValid(request.headers['if-range'], etag)) return range;
+    return null;
+  }
+
   async function sendMedia(request, response, { path, info }, name, fault) {
     const size = info.size;
-    const range = parseRange(request.headers.range, size);
+    const etag = `"${fileVersion(info)}"`;
     const headers = {
       'Content-Type': contentType(name),
       'Accept-Ranges': 'bytes',
       'Cache-Control': 'private, max-age=0',
       'Content-Disposition': `inline; filename*=utf-8''${encodeURIComponent(name.split('/').pop())}`,
+      ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
     };
+    // A fault stands for a bucket that misbehaves whatever the client holds.
+    if (!fault && noneMatchHits(request.headers['if-none-match'], etag)) {
+      response.writeHead(304, headers);
+      return response.end();
+    }
+    const range = rangeFor(request, size, etag);
+    if (range === 'tooLong') return sendStorageError(request, response, 400);
     if (range === 'unsatisfiable') {
       return send(request, response, 416, { ...headers, 'Content-Range': `bytes */${size}` });
     }
@@ -122,9 +141,7 @@ export function createBucket({ bucketDir, secret, faults }) {
     }
     if (fault?.kind === 'notAudio') return response.end(notAudio(start, end));
     if (fault?.kind === 'slow') return trickle(response, path, start, end, fault.bytesPerSecond);
-    await pipeline(createReadStream(path, { start, end }), response).catch(() =>
-      response.destroy(),
-    );
+    await sendFileBody(response, path, start, end);
   }
 
   /** Answers a GET or HEAD for object `name` of `bucket`; `query` holds the URL's parameters. */

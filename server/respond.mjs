@@ -24,6 +24,10 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** A version of a file that changes whenever its size or modification time does. */
+export const fileVersion = (info) =>
+  `${info.size.toString(36)}-${Math.floor(info.mtimeMs * 1000).toString(36)}`;
+
 export function contentType(name) {
   const dot = name.lastIndexOf('.');
   return (dot >= 0 && TYPES[name.slice(dot).toLowerCase()]) || 'application/octet-stream';

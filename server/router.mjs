@@ -88,6 +88,9 @@ export function createRouter({
   async function route(request, response, { bucketOnly, loopback }) {
     for (const [name, value] of Object.entries(securityHeaders(await currentPolicy())))
       response.setHeader(name, value);
+    // Node keeps the first of several Host lines; which one names the target is anyone's guess.
+    if ((request.headersDistinct.host?.length ?? 0) > 1)
+      return sendText(request, response, 400, 'More than one Host header');
     if (loopback && !LOOPBACK_NAMES.has(hostName(request.headers.host))) {
       // Pages of other sites that resolve their own name to this machine get nothing.
       return sendText(request, response, 400, 'Unknown host');

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { createBucket } from './bucket.mjs';
 import { createFaults } from './faults.mjs';
+import { answerInTurn, capPerAddress, cutSlowAnswers } from './fairness.mjs';
 import { createRouter } from './router.mjs';
 import { createStatic } from './static.mjs';
 import { loadSecret } from './tokens.mjs';
@@ -14,9 +15,10 @@ import { loadSecret } from './tokens.mjs';
  */
 
 /**
- * How long a client may take, and how many may be connected at once, before the
- * server lets go of it: a client that never finishes its request or never reads its
- * answer must not hold the server for the others.
+ * How long a client may take, how much it may hold, and how many may be connected at
+ * once, before the server lets go of it: a client that never finishes its request,
+ * never reads its answer, reads it at a trickle or queues requests without end must
+ * not hold the server for the others.
  */
 export const CONNECTION_LIMITS = {
   /** To send the request line and headers. */
@@ -27,7 +29,17 @@ export const CONNECTION_LIMITS = {
   idleTimeout: 30_000,
   /** Open connections of one listener; the next are turned away until some close. */
   maxConnections: 4000,
+  /** Open connections of one listener from one address, so that one client leaves room for the rest. */
+  maxConnectionsPerAddress: 64,
+  /** Requests in flight on one connection (pipelined, answered one at a time); the next is refused. */
+  maxPipelined: 8,
+  /** Bytes per second an answer must move at least, over each span of `answerRateWindow` ms. */
+  minAnswerRate: 16 * 1024,
+  answerRateWindow: 30_000,
 };
+
+/** Connections the system may hold for the server before it takes them in (at most net.core.somaxconn). */
+const LISTEN_BACKLOG = 4096;
 
 /** How often the headers and request time-outs are checked. */
 const CHECK_INTERVAL_MS = 500;
@@ -53,6 +65,10 @@ const originOf = (host, port) => `http://${host.includes(':') ? `[${host}]` : ho
  * @property {number} [requestTimeout] ms
  * @property {number} [idleTimeout] ms
  * @property {number} [maxConnections] per listener
+ * @property {number} [maxConnectionsPerAddress] per listener and client address
+ * @property {number} [maxPipelined] requests in flight per connection
+ * @property {number} [minAnswerRate] bytes per second, see CONNECTION_LIMITS
+ * @property {number} [answerRateWindow] ms
  */
 
 /**
@@ -72,12 +88,9 @@ export async function startServer(options = {}) {
     logRequests = false,
     log = (line) => console.log(line),
   } = options;
-  const limits = {
-    headersTimeout: options.headersTimeout ?? CONNECTION_LIMITS.headersTimeout,
-    requestTimeout: options.requestTimeout ?? CONNECTION_LIMITS.requestTimeout,
-    idleTimeout: options.idleTimeout ?? CONNECTION_LIMITS.idleTimeout,
-    maxConnections: options.maxConnections ?? CONNECTION_LIMITS.maxConnections,
-  };
+  const limits = Object.fromEntries(
+    Object.entries(CONNECTION_LIMITS).map(([name, fallback]) => [name, options[name] ?? fallback]),
+  );
 
   const faults = createFaults();
   const secret = await loadSecret(resolve(bucketDir));
@@ -139,15 +152,24 @@ export async function startServer(options = {}) {
   };
 }
 
-/** An HTTP server that cuts slow clients and caps its connections (CONNECTION_LIMITS). */
-function limitedServer(handler, { headersTimeout, requestTimeout, idleTimeout, maxConnections }) {
+/** An HTTP server that holds each client to CONNECTION_LIMITS. */
+function limitedServer(handler, limits) {
+  const watchPace = cutSlowAnswers({
+    bytesPerSecond: limits.minAnswerRate,
+    windowMs: limits.answerRateWindow,
+  });
   const server = createServer(
-    { headersTimeout, requestTimeout, connectionsCheckingInterval: CHECK_INTERVAL_MS },
-    handler,
+    {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+    },
+    answerInTurn(handler, limits.maxPipelined, watchPace),
   );
   // With no 'timeout' listener of its own, the server destroys an idle socket.
-  server.setTimeout(idleTimeout);
-  server.maxConnections = maxConnections;
+  server.setTimeout(limits.idleTimeout);
+  server.maxConnections = limits.maxConnections;
+  capPerAddress(server, limits.maxConnectionsPerAddress);
   return server;
 }
 
@@ -155,7 +177,7 @@ function listen(server, port, host, setting) {
   return new Promise((done, fail) => {
     const failed = (error) => fail(Object.assign(error, { setting }));
     server.once('error', failed);
-    server.listen(port, host, () => {
+    server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
       server.off('error', failed);
       done(server.address());
     });

@@ -255,6 +255,16 @@ describe('methods', () => {
     });
     assert.equal(response.status, 400);
   });
+  test('a request with more than one Host header is refused, whichever host they name', async () => {
+    for (const [path, second] of [
+      ['/', `127.0.0.1:${server.port}`],
+      ['/', 'attacker.example'],
+      [objectUrl(OBJECT), `127.0.0.1:${server.port}`],
+    ]) {
+      const response = await raw(server.port, { path, headers: { host: second } });
+      assert.equal(response.status, 400, `${path} with a second Host ${second}`);
+    }
+  });
 });
 
 describe('headers', () => {
@@ -315,6 +325,25 @@ describe('headers', () => {
     });
     assert.equal(again.status, 304);
     assert.equal((await raw(server.port, { path: '/_expo/static/js/web/gone.js' })).status, 404);
+  });
+
+  test('a page held by any tag of a list, weak or strong, or by "*", is not sent again', async () => {
+    const { etag } = (await raw(server.port, { path: '/' })).headers;
+    const strong = etag.replace(/^W\//, '');
+    const cases = [
+      [etag, 304],
+      [strong, 304],
+      [`"old", ${etag}`, 304],
+      [`W/"old",${strong}`, 304],
+      ['*', 304],
+      ['"old", W/"older"', 200],
+      [etag.slice(0, -1), 200],
+    ];
+    for (const [header, status] of cases) {
+      const response = await raw(server.port, { path: '/', headers: { 'If-None-Match': header } });
+      assert.equal(response.status, status, header);
+      assert.equal(response.body.length, status === 304 ? 0 : PAGE.length, header);
+    }
   });
 
   test('text files go out compressed when the browser accepts it, and as they are when not', async () => {
@@ -405,6 +434,50 @@ describe('the bucket', () => {
       if (status === 206)
         assert.equal(response.headers['content-range'], `bytes ${start}-${end}/${size}`, range);
     }
+  });
+
+  test('a resumed download gets the rest only of the version it has; else the whole object', async () => {
+    const path = objectUrl(OBJECT, `?alt=media&token=${await tokenOf(OBJECT)}`);
+    const first = await raw(server.port, { path, headers: { Range: 'bytes=0-99' } });
+    const { etag } = first.headers;
+    assert.match(etag, /^"[^"]+"$/, 'media carry a strong tag');
+    const cases = [
+      [etag, 206],
+      ['"an-older-version"', 200],
+      [`W/${etag}`, 200],
+      [first.headers['last-modified'], 200],
+    ];
+    for (const [ifRange, status] of cases) {
+      const response = await raw(server.port, {
+        path,
+        headers: { Range: 'bytes=100-', 'If-Range': ifRange },
+      });
+      assert.equal(response.status, status, ifRange);
+      assert.deepEqual(response.body, status === 206 ? AUDIO.subarray(100) : AUDIO, ifRange);
+      assert.equal(response.headers['content-range'] !== undefined, status === 206, ifRange);
+    }
+    const beyond = await raw(server.port, {
+      path,
+      headers: { Range: `bytes=${AUDIO.length}-`, 'If-Range': '"an-older-version"' },
+    });
+    assert.equal(beyond.status, 200, 'a stale If-Range drops even an unsatisfiable range');
+    assert.deepEqual(beyond.body, AUDIO);
+  });
+
+  test('media a client holds are not sent again, and a Range too long to be real is refused', async () => {
+    const path = objectUrl(OBJECT, `?alt=media&token=${await tokenOf(OBJECT)}`);
+    const { etag } = (await raw(server.port, { path })).headers;
+    for (const header of [etag, `"x", ${etag}`, '*']) {
+      const response = await raw(server.port, { path, headers: { 'If-None-Match': header } });
+      assert.equal(response.status, 304, header);
+      assert.equal(response.body.length, 0, header);
+      assert.equal(response.headers.etag, etag, header);
+    }
+    const long = await raw(server.port, {
+      path,
+      headers: { Range: `bytes=${' '.repeat(300)}0-1` },
+    });
+    assert.equal(long.status, 400);
   });
 
   test('the request log never holds a download token', async () => {

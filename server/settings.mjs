@@ -77,6 +77,18 @@ function connectionLimits(env) {
     ),
     idleTimeout: count(env.IDLE_TIMEOUT_MS, 'IDLE_TIMEOUT_MS', CONNECTION_LIMITS.idleTimeout),
     maxConnections: count(env.MAX_CONNECTIONS, 'MAX_CONNECTIONS', CONNECTION_LIMITS.maxConnections),
+    maxConnectionsPerAddress: count(
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      CONNECTION_LIMITS.maxConnectionsPerAddress,
+    ),
+    maxPipelined: count(env.MAX_PIPELINED, 'MAX_PIPELINED', CONNECTION_LIMITS.maxPipelined),
+    minAnswerRate: count(env.MIN_ANSWER_RATE, 'MIN_ANSWER_RATE', CONNECTION_LIMITS.minAnswerRate),
+    answerRateWindow: count(
+      env.ANSWER_RATE_WINDOW_MS,
+      'ANSWER_RATE_WINDOW_MS',
+      CONNECTION_LIMITS.answerRateWindow,
+    ),
   };
   if (limits.headersTimeout > limits.requestTimeout)
     throw new Error(

@@ -5,12 +5,12 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from './server.mjs';
+import { openConnection as open, spreadOver } from './stress/clients.mjs';
 
 const SLOW_HEADERS = 3000;
 const NON_READERS = 16;
@@ -44,25 +44,6 @@ const serve = (options) =>
     ...options,
   });
 
-/** A connection that tells when it closed and how many bytes it got; `hold()` stops reading. */
-function open(port) {
-  const socket = connect(port, '127.0.0.1');
-  const state = { socket, received: 0, closed: false, connected: false };
-  state.ready = new Promise((resolve) => {
-    socket.once('connect', () => {
-      state.connected = true;
-      resolve();
-    });
-    socket.once('error', resolve);
-  });
-  socket.on('data', (chunk) => (state.received += chunk.length));
-  socket.on('error', () => {});
-  state.done = new Promise((resolve) => socket.once('close', resolve)).then(() => {
-    state.closed = true;
-  });
-  return state;
-}
-
 /** One whole request, answered and read to the end: its status and body. */
 async function fetchWhole(port, path) {
   const response = await fetch(`http://127.0.0.1:${port}${path}`, {
@@ -89,7 +70,9 @@ async function within(ms, check) {
 /**
  * Thousands of connections that hold `server`: each of SLOW_HEADERS sends a header line
  * now and then and never ends its request; each of NON_READERS asks for a large answer
- * and stops reading once it begins. All of them are gone when the test ends.
+ * and stops reading once it begins. They come from many addresses, as a crowd would,
+ * each with fewer connections than the cap for one address. All of them are gone when
+ * the test ends.
  */
 async function crowd(t, server) {
   const host = `Host: 127.0.0.1:${server.port}\r\n`;
@@ -103,7 +86,8 @@ async function crowd(t, server) {
   // The non-readers come first and wait for their answers to begin: under the crowd the
   // server's accept queue overflows and takes in late connections seconds later, which
   // would start their answers, and their time-outs, after the test has stopped waiting.
-  const nonReaders = Array.from({ length: NON_READERS }, () => open(server.port));
+  const from = spreadOver(1, 50);
+  const nonReaders = Array.from({ length: NON_READERS }, (_, i) => open(server.port, from(i)));
   everyone.push(...nonReaders);
   await Promise.all(nonReaders.map((client) => client.ready));
   await Promise.all(
@@ -117,7 +101,9 @@ async function crowd(t, server) {
       return answering;
     }),
   );
-  const slowHeaders = Array.from({ length: SLOW_HEADERS }, () => open(server.port));
+  const slowHeaders = Array.from({ length: SLOW_HEADERS }, (_, i) =>
+    open(server.port, from(NON_READERS + i)),
+  );
   everyone.push(...slowHeaders);
   await Promise.all(slowHeaders.map((client) => client.ready));
   for (const client of slowHeaders) client.socket.write(`GET / HTTP/1.1\r\n${host}`);

@@ -1,9 +1,9 @@
-import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import { createCompressionCache, preferredEncoding } from './compression.mjs';
-import { contentType, sendText } from './respond.mjs';
+import { noneMatchHits } from './conditionals.mjs';
+import { sendFileBody } from './fileBody.mjs';
+import { contentType, fileVersion, sendText } from './respond.mjs';
 import { existingInside, isHidden } from './paths.mjs';
 
 /**
@@ -45,15 +45,14 @@ export function createStatic({ distDir }) {
     const type = contentType(name);
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     const body = await compressed.get(path, info, type, encoding);
-    const version = `${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}`;
-    const etag = `W/"${version}${body ? `-${encoding}` : ''}"`;
+    const etag = `W/"${fileVersion(info)}${body ? `-${encoding}` : ''}"`;
     const headers = {
       'Content-Type': type,
       'Cache-Control': cache,
       ETag: etag,
       Vary: 'Accept-Encoding',
     };
-    if (request.headers['if-none-match'] === etag) {
+    if (noneMatchHits(request.headers['if-none-match'], etag)) {
       response.writeHead(304, headers);
       return response.end();
     }
@@ -65,7 +64,7 @@ export function createStatic({ distDir }) {
     });
     if (request.method === 'HEAD') return response.end();
     if (body) return response.end(body);
-    await pipeline(createReadStream(path), response).catch(() => response.destroy());
+    await sendFileBody(response, path, 0, info.size - 1);
   }
 
   /** Answers a GET or HEAD for the decoded path `segments`. */

@@ -113,4 +113,39 @@ export interface CatalogueTable {
   alert: { title: string; message: string; button: string };
   Email?: { subject: string };
   a11y: AccessibilityTexts;
+  downloads: DownloadTexts;
+}
+
+/** A count's word forms: one (1), few (2–4 where the language has it) and many. */
+export interface CountForms {
+  one: string;
+  few: string;
+  many: string;
+}
+
+/** The dialog that removes a day from the device or stops its download. */
+export interface DownloadTexts {
+  /** The download button's screen-reader action on a day on the device. */
+  removeAction: string;
+  /** The same on a day being downloaded. */
+  stopAction: string;
+  /** What the day's file takes, e.g. "Takes 4.2 MB on this device." */
+  removeMessage: string;
+  stopMessage: string;
+  /** Every day on the device and their space, e.g. "On this device: 3 days, 12.6 MB in all." */
+  summary: string;
+  summaryNone: string;
+  remove: string;
+  /** The remove button's spoken name; it begins with `remove`. */
+  removeLabel: string;
+  stop: string;
+  /** The stop button's spoken name; it begins with `stop`. */
+  stopLabel: string;
+  cancel: string;
+  /** The stop dialog's cancel. */
+  keepDownloading: string;
+  /** "{{count}} days". */
+  days: CountForms;
+  /** Sizes: the decimal separator and each unit with its {{size}}. */
+  size: { decimal: string; kB: string; MB: string; GB: string };
 }

@@ -2,7 +2,7 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { createPlayerTestStore, deferred } from '@/testing/playerStore';
 
-import { downloadMeditation, findDownloaded } from './download';
+import { downloadMeditation, findDownloaded, isDownloading, stopDownload } from './download';
 import { playerSetup } from './engine';
 
 const days = strings<MeditationItem[]>('meditationItems');
@@ -177,5 +177,54 @@ describe('following a download', () => {
     expect(t.services.logLines.filter((line) => line.includes('no file system'))).toEqual([
       expect.stringMatching(/failed for 1 of 19/),
     ]);
+  });
+});
+
+describe('a file cut short and a transfer stopped', () => {
+  it('hands the object’s size to the transfer, and stores afresh a file shorter than its object', async () => {
+    const t = withCountedTransfers();
+    t.files.stored.set(dayFivePath, 'cut');
+    t.cloud.sizeAnswer = async () => 1_440_548;
+    const sizes: (number | null | undefined)[] = [];
+    const download = t.files.download.bind(t.files);
+    t.files.download = (url, path, options) => {
+      sizes.push(options?.size);
+      return download(url, path, options);
+    };
+
+    await expect(t.store.dispatch(downloadMeditation(day(5), 'pl'))).resolves.toBe('stored');
+
+    expect(sizes).toEqual([1_440_548]);
+    expect(t.files.stored.get(dayFivePath)).toMatch(/^audio of /);
+    expect([...t.files.stored.keys()].some((path) => path.includes('.unplayable-'))).toBe(true);
+    expect(t.services.alerts).toHaveLength(1);
+  });
+
+  it('downloads when the bucket tells no size, and keeps a whole file as it is', async () => {
+    const t = withCountedTransfers();
+    await expect(t.store.dispatch(downloadMeditation(day(5), 'pl'))).resolves.toBe('stored');
+    t.cloud.sizeAnswer = async () => t.files.stored.get(dayFivePath)!.length;
+    await expect(t.store.dispatch(downloadMeditation(day(4), 'pl'))).resolves.toBe('onDevice');
+    expect(t.transfers).toHaveLength(1);
+  });
+
+  it('stops a transfer at once: no file, no alert, both presses end stopped, and the next one stores it', async () => {
+    const t = withCountedTransfers();
+    t.files.fetchBody = () => new Promise<string>(() => {});
+    const first = t.store.dispatch(downloadMeditation(day(4), 'pl'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const joined = t.store.dispatch(downloadMeditation(day(5), 'pl'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.store.dispatch(isDownloading(day(5), 'pl'))).toBe(true);
+
+    await t.store.dispatch(stopDownload(day(5), 'pl'));
+
+    await expect(Promise.all([first, joined])).resolves.toEqual(['stopped', 'stopped']);
+    expect(t.store.dispatch(isDownloading(day(4), 'pl'))).toBe(false);
+    expect(t.files.stored.size).toBe(0);
+    expect(t.services.alerts).toEqual([]);
+    t.files.fetchBody = async () => 'audio';
+    await expect(t.store.dispatch(downloadMeditation(day(4), 'pl'))).resolves.toBe('stored');
+    expect(t.services.alerts).toHaveLength(1);
   });
 });

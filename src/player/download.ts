@@ -2,6 +2,7 @@ import { strings } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { Services } from '@/platform/services';
 
+import { announceChange } from './deviceChanges';
 import { cloudObjectPath, localFilePath } from './locations';
 import type { PlayerThunk } from './thunks';
 
@@ -10,14 +11,16 @@ export type DownloadProgress = (percent: number | null) => void;
 
 /**
  * How a press ended: the file was stored by its transfer or the one it joined, was on
- * the device already, the transfer failed, or nothing was known (no URL, no check).
+ * the device already, the transfer failed or was stopped, or nothing was known (no URL,
+ * no check).
  */
-export type DownloadOutcome = 'stored' | 'onDevice' | 'failed' | 'unchecked';
+export type DownloadOutcome = 'stored' | 'onDevice' | 'failed' | 'stopped' | 'unchecked';
 
 interface Transfer {
-  finished: Promise<boolean>;
+  finished: Promise<DownloadOutcome>;
   listeners: Set<DownloadProgress>;
   percent: number | null;
+  stopping: AbortController;
 }
 
 // Transfers under way, by local path, per store: a second press joins the first.
@@ -32,13 +35,20 @@ function transfersOf(services: Services): Map<string, Transfer> {
 const percentOf = (received: number, total: number | null) =>
   total ? Math.min(100, Math.floor((received * 100) / total)) : null;
 
-/** Fetches `url` into `path` once; resolves true only when the whole file is in place. */
-function transfer(services: Services, url: string, path: string, onProgress?: DownloadProgress) {
+/** Fetches `url` into `path` once; ends 'stored' only when the whole file is in place. */
+function transfer(
+  services: Services,
+  url: string,
+  path: string,
+  size: number | null,
+  onProgress?: DownloadProgress,
+) {
   const transfers = transfersOf(services);
   const entry: Transfer = {
-    finished: Promise.resolve(false),
+    finished: Promise.resolve<DownloadOutcome>('failed'),
     listeners: new Set(onProgress ? [onProgress] : []),
     percent: null,
+    stopping: new AbortController(),
   };
   let reported: number | null | undefined;
   // Listeners hear each whole percentage once, however often the bytes arrive.
@@ -50,15 +60,23 @@ function transfer(services: Services, url: string, path: string, onProgress?: Do
   };
   // Only a followed transfer hears its bytes; the one that no view watches carries no reporter.
   entry.finished = services.files
-    .download(url, path, onProgress && progress)
+    .download(url, path, {
+      size,
+      onProgress: onProgress && progress,
+      signal: entry.stopping.signal,
+    })
     .then(
-      () => {
+      (): DownloadOutcome => {
         services.log(`download: ${path} stored`);
-        return true;
+        return 'stored';
       },
-      (error: unknown) => {
+      (error: unknown): DownloadOutcome => {
+        if (entry.stopping.signal.aborted) {
+          services.log(`download: the transfer into ${path} was stopped`);
+          return 'stopped';
+        }
         services.log(`download: transfer of ${url} into ${path} failed:`, error);
-        return false;
+        return 'failed';
       },
     )
     .finally(() => transfers.delete(path));
@@ -66,11 +84,23 @@ function transfer(services: Services, url: string, path: string, onProgress?: Do
   return entry.finished;
 }
 
+/** The object's size from the bucket, or null (said in the log) when it cannot be had. */
+async function objectSizeOf({ cloud, log }: Services, objectPath: string) {
+  try {
+    return await cloud.getObjectSize(objectPath);
+  } catch (error) {
+    log(`download: the size of ${objectPath} cannot be had:`, error);
+    return null;
+  }
+}
+
 /**
  * Downloads a meditation into the document directory and says so with an alert.
- * The bucket is asked for the URL even when the file is there already; a file on
- * the device ends it silently. `onProgress` follows the transfer this press starts, or
- * the followed one it joins. Failures reach the log only and nothing is retried.
+ * The bucket is asked for the URL even when the file is there already; a whole file on
+ * the device ends it silently, and one shorter than its object is set aside and stored
+ * afresh. `onProgress` follows the transfer this press starts, or the followed one it
+ * joins. Failures reach the log only and nothing is retried; a stopped transfer shows
+ * nothing.
  */
 export const downloadMeditation =
   (
@@ -81,14 +111,31 @@ export const downloadMeditation =
   async (_dispatch, _getState, services) => {
     const { cloud, files, log, dialogs } = services;
     const objectPath = cloudObjectPath(language, item.url);
+    const settled = (outcome: DownloadOutcome) => {
+      if (outcome !== 'unchecked' && outcome !== 'stopped')
+        announceChange(services, {
+          language,
+          url: item.url,
+          onDevice: outcome !== 'failed',
+        });
+      return outcome;
+    };
     try {
       log(`download: asking for the download URL of ${objectPath}`);
-      const url = await cloud.getDownloadURL(objectPath);
-      log(`download: ${objectPath} is at ${url}`);
+      const [url, size] = await Promise.all([
+        cloud.getDownloadURL(objectPath),
+        objectSizeOf(services, objectPath),
+      ]);
+      log(`download: ${objectPath} is at ${url}, ${size ?? 'unknown'} bytes`);
       const path = localFilePath(files.documentDirectory, language, item.url);
       const onDevice = await files.exists(path);
       log(`download: ${path} ${onDevice ? 'is on the device already' : 'is not on the device'}`);
-      if (onDevice) return 'onDevice';
+      if (onDevice) {
+        const stored = size === null ? null : await files.sizeOf(path);
+        if (stored === null || stored >= size!) return settled('onDevice');
+        log(`download: ${path} holds ${stored} of ${size} bytes; setting it aside`);
+        log(`download: ${path} set aside as ${await files.setAside(path)}`);
+      }
 
       const joined = transfersOf(services).get(path);
       if (joined) {
@@ -98,19 +145,41 @@ export const downloadMeditation =
           joined.listeners.add(onProgress);
           onProgress(joined.percent);
         }
-        return (await joined.finished) ? 'stored' : 'failed';
+        return await joined.finished;
       }
-      if (!(await transfer(services, url, path, onProgress))) return 'failed';
-      dialogs.alert({
-        title: strings('alert.title'),
-        message: strings('alert.message'),
-        button: strings('alert.button'),
-      });
-      return 'stored';
+      const outcome = await transfer(services, url, path, size, onProgress);
+      if (outcome === 'stored')
+        dialogs.alert({
+          title: strings('alert.title'),
+          message: strings('alert.message'),
+          button: strings('alert.button'),
+        });
+      return settled(outcome);
     } catch (error) {
       log(`download: ${objectPath} cannot be downloaded:`, error);
       return 'unchecked';
     }
+  };
+
+/** Whether a transfer of the day's file is under way in this run. */
+export const isDownloading =
+  (item: MeditationItem, language: LanguageCode): PlayerThunk<boolean> =>
+  (_dispatch, _getState, services) =>
+    transfersOf(services).has(localFilePath(services.files.documentDirectory, language, item.url));
+
+/**
+ * Stops the transfer of the day's file at once: its temporary is removed, no alert
+ * shows, and the day stays as it was. Nothing happens when none is under way.
+ */
+export const stopDownload =
+  (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<void>> =>
+  async (_dispatch, _getState, services) => {
+    const path = localFilePath(services.files.documentDirectory, language, item.url);
+    const entry = transfersOf(services).get(path);
+    if (!entry) return;
+    services.log(`download: stopping the transfer into ${path}`);
+    entry.stopping.abort();
+    await entry.finished;
   };
 
 /**

@@ -2,6 +2,7 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
+import { followDeviceChanges, type DeviceChange } from './deviceChanges';
 import { downloadMeditation } from './download';
 import {
   backSound,
@@ -473,5 +474,116 @@ describe('presentation', () => {
     t.store.dispatch(timer_value_change(5));
     expect(t.store.getState()).toBe(before);
     expect(sound.playing).toBe(true);
+  });
+});
+
+describe('a stored file that is cut short or breaks', () => {
+  /** Day three on the device, its object `objectBytes` long, its changes followed. */
+  function dayThreeStored(stored: string, objectBytes: number) {
+    const t = createPlayerTestStore();
+    t.files.stored.set(dayPath(3), stored);
+    const sizes = deferred<number>();
+    t.cloud.sizeAnswer = () => sizes.promise;
+    const changes: DeviceChange[] = [];
+    t.store.dispatch(followDeviceChanges((change) => changes.push(change)));
+    return { ...t, changes, answerSize: () => sizes.resolve(objectBytes) };
+  }
+  const setAside = (t: ReturnType<typeof createPlayerTestStore>) =>
+    [...t.files.stored.keys()].filter((path) => path.startsWith(`${dayPath(3)}.unplayable-`));
+  const dayThreeGone: DeviceChange = { language: 'pl', url: 'meditation3', onDevice: false };
+
+  it('shorter than its object: set aside, nothing claims to play, the stream goes on where it was', async () => {
+    const t = dayThreeStored('the first 295 KB', 1_440_548);
+    const device = await choose(t, 3, 49);
+    expect(device.source).toBe(dayPath(3));
+    device.position = 31;
+    t.answerSize();
+    await settle();
+
+    expect(device.released).toBe(true);
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    expect(setAside(t)).toHaveLength(1);
+    expect(t.files.stored.has(dayPath(3))).toBe(false);
+    expect(t.changes).toEqual([dayThreeGone]);
+    const stream = t.sound.latest!;
+    expect(stream.source).toBe(bucketUrl(objectOf(3)));
+
+    stream.finishLoading(240);
+    expect(stream.playing).toBe(true);
+    expect(stream.position).toBe(31);
+    expect(t.store.getState().Player).toMatchObject({
+      dayactive: 3,
+      isPlaying: true,
+      currentTime: 31,
+      totalDuration: 240,
+      playerMinimised: false,
+    });
+    expect(t.sound.playingCount).toBe(1);
+  });
+
+  it('as long as its object: kept, and not asked about again in this run', async () => {
+    const t = dayThreeStored('whole', 5);
+    let asked = 0;
+    t.cloud.sizeAnswer = async () => {
+      asked += 1;
+      return 5;
+    };
+    await choose(t, 3);
+    await settle();
+    await choose(t, 3);
+    await settle();
+    expect(asked).toBe(1);
+    expect([...t.files.stored.keys()]).toEqual([dayPath(3)]);
+    expect(t.sound.latest!.source).toBe(dayPath(3));
+    expect(t.changes).toEqual([]);
+  });
+
+  it('a decoding failure after it loaded: set aside, nothing claims to play, then the stream plays on', async () => {
+    const t = dayThreeStored('whole until a seek past its end', 31);
+    t.answerSize();
+    const device = await choose(t, 3, 49);
+    await t.store.dispatch(minimisePlayer());
+    device.position = 200;
+    device.failDecoding();
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    await settle();
+
+    expect(setAside(t)).toHaveLength(1);
+    expect(t.changes).toEqual([dayThreeGone]);
+    const stream = t.sound.latest!;
+    expect(stream.source).toBe(bucketUrl(objectOf(3)));
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    stream.finishLoading(240);
+    expect(t.store.getState().Player).toMatchObject({
+      isPlaying: true,
+      currentTime: 200,
+      playerMinimised: true,
+    });
+  });
+
+  it('a decoding failure of a paused file: streams where it was, still paused', async () => {
+    const t = dayThreeStored('whole', 5);
+    t.answerSize();
+    const device = await choose(t, 3, 49);
+    await t.store.dispatch(pauseSound());
+    device.position = 12;
+    device.failDecoding();
+    await settle();
+    const stream = t.sound.latest!;
+    stream.finishLoading(240);
+    expect(stream.playing).toBe(false);
+    expect(t.store.getState().Player).toMatchObject({ isPlaying: false, currentTime: 12 });
+  });
+
+  it('a stream that breaks while playing: nothing claims to play, and the tick stops', async () => {
+    const t = createPlayerTestStore();
+    const stream = await choose(t, 2);
+    stream.failDecoding();
+    expect(t.store.getState().Player.isPlaying).toBe(false);
+    const described = t.store.getState().Player;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(t.store.getState().Player).toBe(described);
+    expect(t.sound.sounds).toHaveLength(1);
   });
 });

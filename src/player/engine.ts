@@ -2,10 +2,12 @@ import { strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
+import { announceChange } from './deviceChanges';
 import {
   engineOf,
   loadedSound,
   startPlayback,
+  stopClaimingPlayback,
   TIMER_GROUP,
   type CurrentSound,
 } from './engineState';
@@ -17,25 +19,42 @@ const SKIP_SECONDS = 15;
 /** Where a load's source came from: a stored file, or a download URL asked for now or before. */
 type Origin = 'device' | 'fresh URL' | 'known URL';
 
+/** How a loaded day is presented. */
+interface LoadPlan {
+  /** `INITIALISE_PLAYER`'s flag: true keeps the full player hidden. */
+  isExpand: boolean;
+  /** Whether playback starts once it has loaded. */
+  play: boolean;
+  /** Where it starts, in seconds: a day moved to the stream goes on where it was. */
+  at?: number;
+  /** Its stored file is gone or bad: the stream only. */
+  streamOnly?: boolean;
+}
+
 /**
  * Loads a meditation, from the device when it has been downloaded, else streamed
  * from the bucket, and plays it unless `isExpand` (a quiet load). The language is
  * always the catalogue's; the third argument is accepted and not used. When loads
  * overlap, the one asked for last wins and every earlier sound is released.
  * A device whose files cannot be checked counts as holding nothing, and a stored
- * file that will not play is set aside and the day streamed, so that a later
- * download stores it afresh. A day streamed before streams from the URL it was given
- * then; when that URL no longer loads (its token revoked), a fresh one is asked for
- * once. When nothing can be loaded, nothing plays any more, and the store stops
- * saying that it does.
+ * file that will not play, breaks while playing or is shorter than its object is set
+ * aside and the day streamed, so that a later download stores it afresh. A day
+ * streamed before streams from the URL it was given then; when that URL no longer
+ * loads (its token revoked), a fresh one is asked for once. When nothing can be
+ * loaded, nothing plays any more, and the store stops saying that it does.
  */
-export const playerSetup =
-  (item: MeditationItem, isExpand: boolean, _language: LanguageCode): PlayerThunk<Promise<void>> =>
+export const playerSetup = (
+  item: MeditationItem,
+  isExpand: boolean,
+  _language: LanguageCode,
+): PlayerThunk<Promise<void>> => loadDay(item, subscribedLocale(), { isExpand, play: !isExpand });
+
+const loadDay =
+  (item: MeditationItem, language: LanguageCode, plan: LoadPlan): PlayerThunk<Promise<void>> =>
   async (dispatch, getState, services) => {
     const { sound: player, files, cloud, log } = services;
     const engine = engineOf(services);
     const generation = ++engine.generation;
-    const language = subscribedLocale();
     const day = `day ${item.dayactive}`;
     const path = localFilePath(files.documentDirectory, language, item.url);
     const objectPath = cloudObjectPath(language, item.url);
@@ -52,7 +71,7 @@ export const playerSetup =
       log('player: released the previous sound');
     }
 
-    if (!(await onDevice())) {
+    if (plan.streamOnly || !(await onDevice())) {
       await stream();
       return;
     }
@@ -99,18 +118,37 @@ export const playerSetup =
     }
 
     async function setAsideAndStream(why: unknown) {
-      log(`player: ${day} at ${path} will not play; setting it aside:`, why);
-      try {
-        log(`player: ${path} set aside as ${await files.setAside(path)}`);
-      } catch (error) {
-        log(`player: setting ${path} aside failed:`, error);
-      }
+      await dispatch(setAsideFile(item, language, why));
       await stream();
+    }
+
+    /**
+     * A file cut by a full disk loads and plays as a shorter day (and loops there), so a
+     * stored file that loaded is compared with its object once a run, while it plays;
+     * offline it plays as it is.
+     */
+    async function checkWhole(entry: CurrentSound) {
+      if (engine.wholeFiles.has(path)) return;
+      let stored: number | null;
+      let whole: number;
+      try {
+        [stored, whole] = await Promise.all([files.sizeOf(path), cloud.getObjectSize(objectPath)]);
+      } catch (error) {
+        log(`player: the size of ${objectPath} cannot be checked:`, error);
+        return;
+      }
+      if (stored !== null && stored >= whole) {
+        engine.wholeFiles.add(path);
+        return;
+      }
+      const why = `${stored ?? 0} of its ${whole} bytes are on the device`;
+      if (engine.current === entry) await dispatch(moveToStream(why));
+      else await dispatch(setAsideFile(item, language, why));
     }
 
     /** The previous sound is gone and no new one comes: the views must offer play. */
     function nothingPlays() {
-      if (generation === engine.generation && getState().Player.isPlaying) dispatch(pauseSound());
+      if (generation === engine.generation) stopClaimingPlayback(dispatch, getState, services);
     }
 
     function load(source: string, from: Origin) {
@@ -122,8 +160,15 @@ export const playerSetup =
         const entry: CurrentSound = {
           sound: player.create(source, (error) => settleLoad(entry, error, from)),
           state: 'loading',
+          devicePath: from === 'device' ? path : null,
+          onBroken: () => {
+            log(`player: ${day} broke while playing`);
+            if (from === 'device') void dispatch(moveToStream('it broke while playing'));
+            else stopClaimingPlayback(dispatch, getState, services);
+          },
         };
         engine.current = entry;
+        resumable.set(entry, { item, language, plan });
       } catch (error) {
         log(`player: ${day} cannot be loaded:`, error);
         nothingPlays();
@@ -149,12 +194,69 @@ export const playerSetup =
       entry.state = 'loaded';
       sound.setVolume(1);
       sound.setNumberOfLoops(-1);
-      dispatch(playerActions.initialise(sound.duration, item, language, isExpand));
-      if (!isExpand) startPlayback(dispatch, services, engine, sound);
+      dispatch(playerActions.initialise(sound.duration, item, language, plan.isExpand));
+      const { at = 0 } = plan;
+      if (at > 0 && at < sound.duration) {
+        sound.setCurrentTime(at);
+        dispatch(playerActions.sliderChange(at));
+      }
+      if (plan.play) startPlayback(dispatch, services, engine, sound);
+      if (from === 'device') void checkWhole(entry);
       log(
         `player: ${day} loaded, ${sound.duration} s, channels: ${sound.numberOfChannels ?? 'unknown'}`,
       );
     }
+  };
+
+/** What each sound was loaded for, so that a day moved to the stream keeps its plan. */
+const resumable = new WeakMap<
+  CurrentSound,
+  { item: MeditationItem; language: LanguageCode; plan: LoadPlan }
+>();
+
+/** Sets the stored file of a day aside, so the day streams, and drops its mark. */
+const setAsideFile =
+  (item: MeditationItem, language: LanguageCode, why: unknown): PlayerThunk<Promise<void>> =>
+  async (_dispatch, _getState, services) => {
+    const { files, log } = services;
+    const path = localFilePath(files.documentDirectory, language, item.url);
+    log(`player: day ${item.dayactive} at ${path} will not play; setting it aside:`, why);
+    engineOf(services).wholeFiles.delete(path);
+    try {
+      log(`player: ${path} set aside as ${await files.setAside(path)}`);
+    } catch (error) {
+      log(`player: setting ${path} aside failed:`, error);
+      return;
+    }
+    announceChange(services, { language, url: item.url, onDevice: false });
+  };
+
+/**
+ * The current sound's stored file is bad or gone: nothing claims to play, the file (if
+ * still there) is set aside, and the day goes on from the stream where it was, playing
+ * if it played and with the full player as it is. Nothing happens for a stream.
+ */
+export const moveToStream =
+  (why: string, { setAside = true } = {}): PlayerThunk<Promise<void>> =>
+  async (dispatch, getState, services) => {
+    const engine = engineOf(services);
+    const entry = engine.current;
+    const loaded = entry && resumable.get(entry);
+    if (!entry || entry.devicePath === null || !loaded) return;
+    const { item, language, plan } = loaded;
+    services.log(`player: day ${item.dayactive} moves to the stream: ${why}`);
+    let next: LoadPlan = { ...plan, streamOnly: true };
+    if (entry.state === 'loaded') {
+      let at = 0;
+      entry.sound.getCurrentTime((seconds) => (at = seconds));
+      const { isPlaying, playerMinimised } = getState().Player;
+      next = { isExpand: playerMinimised, play: isPlaying, at, streamOnly: true };
+    }
+    entry.sound.release();
+    engine.current = null;
+    stopClaimingPlayback(dispatch, getState, services);
+    if (setAside) await dispatch(setAsideFile(item, language, why));
+    await dispatch(loadDay(item, language, next));
   };
 
 /** A meditation chosen to be heard: loaded and played at once. */

@@ -2,7 +2,7 @@ import type { Services } from '@/platform/services';
 import type { Sound } from '@/platform/sound/types';
 
 import { playerActions } from './actions';
-import type { PlayerDispatch } from './thunks';
+import type { PlayerDispatch, PlayerRootState } from './thunks';
 
 export const TIMER_GROUP = 'player-engine';
 const TICK = 'counter';
@@ -11,16 +11,22 @@ const TICK_MS = 1000;
 export interface CurrentSound {
   sound: Sound;
   state: 'loading' | 'loaded' | 'failed';
+  /** The stored file it plays, or null for a stream. */
+  devicePath: string | null;
+  /** What to do when it breaks after loading (a decoding failure). */
+  onBroken: () => void;
 }
 
 /**
- * The one current sound of a store, the number of the newest load, and the download
- * URL of each cloud object streamed so far, so that a day heard again needs no request.
+ * The one current sound of a store, the number of the newest load, the download URL
+ * of each cloud object streamed so far, so that a day heard again needs no request,
+ * and the stored files found as long as their objects in this run.
  */
 export interface Engine {
   current: CurrentSound | null;
   generation: number;
   streamUrls: Map<string, string>;
+  wholeFiles: Set<string>;
 }
 
 // One engine per store: tests build fresh stores, and each has its own services.
@@ -29,7 +35,10 @@ const engines = new WeakMap<Services, Engine>();
 export function engineOf(services: Services): Engine {
   let engine = engines.get(services);
   if (!engine)
-    engines.set(services, (engine = { current: null, generation: 0, streamUrls: new Map() }));
+    engines.set(
+      services,
+      (engine = { current: null, generation: 0, streamUrls: new Map(), wholeFiles: new Set() }),
+    );
   return engine;
 }
 
@@ -40,6 +49,16 @@ export function engineOf(services: Services): Engine {
  */
 export function loadedSound(engine: Engine): Sound | null {
   return engine.current?.state === 'loaded' ? engine.current.sound : null;
+}
+
+/** Stops the tick and says that nothing plays, if the store said it did. */
+export function stopClaimingPlayback(
+  dispatch: PlayerDispatch,
+  getState: () => PlayerRootState,
+  { timers }: Services,
+) {
+  timers.clearIntervals(TIMER_GROUP);
+  if (getState().Player.isPlaying) dispatch(playerActions.pause());
 }
 
 function startTick(dispatch: PlayerDispatch, { timers }: Services, engine: Engine) {
@@ -63,11 +82,14 @@ export function startPlayback(
   engine: Engine,
   sound: Sound,
 ) {
-  sound.play((finishedNormally) =>
-    services.log(
-      finishedNormally ? 'player: playback ended' : 'player: playback ended by a decoding failure',
-    ),
-  );
+  sound.play((finishedNormally) => {
+    if (finishedNormally) {
+      services.log('player: playback ended');
+      return;
+    }
+    services.log('player: playback ended by a decoding failure');
+    if (engine.current?.sound === sound) engine.current.onBroken();
+  });
   startTick(dispatch, services, engine);
   dispatch(playerActions.play());
 }

@@ -309,6 +309,22 @@ describe('Meditation: downloads on the rows', () => {
     expect(view.services.alerts).toEqual([]);
   });
 
+  it('drops the mark and the spoken "Pobrano" of both days the moment the player sets their file aside', async () => {
+    const services = createTestServices();
+    services.files.stored.set(dayFourFile, 'not audio');
+    const view = await renderWithStore(<Meditation />, { services });
+    await settle();
+    expect(markedOnDevice()).toEqual([4, 5]);
+
+    await pressTitle(5);
+    await act(async () => view.services.sound.latest!.failLoading());
+    await settle();
+    expect(markedOnDevice()).toEqual([]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobierz Dzień Czwarty');
+    expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
+    expect(view.services.sound.latest!.source).toContain(encodeURIComponent('meditation4.mp3'));
+  });
+
   it('unmarks a day whose file went away once a download of it fails', async () => {
     const services = createTestServices();
     services.files.stored.set(dayFourFile, 'audio');
@@ -323,5 +339,92 @@ describe('Meditation: downloads on the rows', () => {
     await transfer.fail();
     expect(markedOnDevice()).toEqual([]);
     expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
+  });
+});
+
+describe('Meditation: managing the downloads', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const downloadButton = (day: number) =>
+    screen.getByRole('button', {
+      name: new RegExp(`^(Pobierz|Pobieranie.*|Pobrano) ${titleOf(day)}$`),
+    });
+
+  async function withDayFourStored() {
+    const services = createTestServices();
+    services.files.stored.set('file:///documents/plmeditation4.mp3', 'x'.repeat(4_200_000));
+    const view = await renderWithStore(<Meditation />, { services });
+    await settle();
+    return view;
+  }
+
+  it('opens the dialog from a long press of a downloaded day, and removing it unmarks days four and five', async () => {
+    const view = await withDayFourStored();
+    const pressed = jest.spyOn(view.services.cloud, 'getDownloadURL');
+    await fireEvent(downloadButton(5), 'longPress');
+    await settle();
+    const [asked] = view.services.choices;
+    expect(asked.request).toMatchObject({
+      title: 'Dzień Piąty',
+      message: 'Zajmuje 4,2 MB na urządzeniu.\nNa urządzeniu: 2 dni, razem 4,2 MB.',
+      confirm: 'Usuń',
+    });
+    expect(pressed).not.toHaveBeenCalled();
+
+    await act(async () => asked.answer(true));
+    await settle();
+    expect(view.services.files.stored.size).toBe(0);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobierz Dzień Czwarty');
+    expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
+    expect(within(downloadButton(4)).queryByTestId('downloaded_mark')).toBeNull();
+  });
+
+  it('offers the screen reader’s action on the button only where there is something to do', async () => {
+    const view = await withDayFourStored();
+    expect(downloadButton(4).props.accessibilityActions).toEqual([
+      { name: 'manageDownload', label: 'Usuń z urządzenia' },
+    ]);
+    expect(downloadButton(6).props.accessibilityActions).toBeUndefined();
+    await fireEvent(downloadButton(4), 'accessibilityAction', {
+      nativeEvent: { actionName: 'manageDownload' },
+    });
+    await settle();
+    expect(view.services.choices.map((choice) => choice.request.title)).toEqual(['Dzień Czwarty']);
+  });
+
+  it('keeps the plain press of a downloaded day as it was: no dialog, the URL asked for, nothing stored again', async () => {
+    const view = await withDayFourStored();
+    await fireEvent.press(downloadButton(4));
+    await settle();
+    expect(view.services.choices).toEqual([]);
+    expect(view.services.alerts).toEqual([]);
+    expect(downloadButton(4)).toHaveAccessibleName('Pobrano Dzień Czwarty');
+  });
+
+  it('stops a download under way from a long press: the row as it was, no alert', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await settle();
+    view.services.files.fetchBody = () => new Promise<string>(() => {});
+    await fireEvent.press(downloadButton(7));
+    await settle();
+    await act(async () =>
+      view.services.files.progressOf.get('file:///documents/plmeditation6.mp3')!(400, 1000),
+    );
+    expect(downloadButton(7)).toHaveAccessibleName('Pobieranie 40%, Dzień Siódmy');
+    expect(downloadButton(7).props.accessibilityActions).toEqual([
+      { name: 'manageDownload', label: 'Zatrzymaj pobieranie' },
+    ]);
+
+    await fireEvent(downloadButton(7), 'longPress');
+    await settle();
+    await act(async () => view.services.choices[0].answer(true));
+    await settle();
+    expect(downloadButton(7)).toHaveAccessibleName('Pobierz Dzień Siódmy');
+    expect(screen.queryAllByTestId('downloadProgress', { includeHiddenElements: true })).toEqual(
+      [],
+    );
+    expect(view.services.files.stored.size).toBe(0);
+    expect(view.services.alerts).toEqual([]);
   });
 });

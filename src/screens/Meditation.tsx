@@ -7,8 +7,10 @@ import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
+import { manageDownload } from '@/player/manageDownloads';
 import { useAppDispatch, useAppStore } from '@/store/hooks';
 import { colours, fonts, shared } from '@/theme/styles';
 
@@ -42,8 +44,7 @@ const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
   return rest;
 };
 
-const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed'];
-const ON_DEVICE: readonly DownloadOutcome[] = ['stored', 'onDevice'];
+const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed', 'stopped'];
 
 /** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
 export function Meditation() {
@@ -61,10 +62,21 @@ export function Meditation() {
   const [progress, setProgress] = useState<Progress>({});
 
   useEffect(() => {
-    // Checked once, while the list already shows; a download finishing meanwhile is kept.
-    void dispatch(findDownloaded(days, store.getState().Player.language)).then((found) =>
+    const { language } = store.getState().Player;
+    // A file stored, set aside or removed changes its days' marks the moment it happens.
+    const unfollow = dispatch(
+      followDeviceChanges((change) => {
+        if (change.language !== language) return;
+        setOnDevice((known) =>
+          change.onDevice ? withUrls(known, [change.url]) : withoutUrl(known, change.url),
+        );
+      }),
+    );
+    // Checked once, while the list already shows; a change meanwhile is kept.
+    void dispatch(findDownloaded(days, language)).then((found) =>
       setOnDevice((known) => withUrls(known, found)),
     );
+    return unfollow;
   }, [dispatch, store, days]);
 
   const onPlay = (item: MeditationItem, index: number) => {
@@ -90,11 +102,10 @@ export function Meditation() {
       setProgress((current) => withProgress(current, url, percent));
     void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
       if (ENDED_TRANSFER.includes(outcome)) setProgress((current) => withoutProgress(current, url));
-      if (ON_DEVICE.includes(outcome)) setOnDevice((known) => withUrls(known, [url]));
-      // A transfer ran, so nothing was at the path; it failed, so nothing is there now.
-      if (outcome === 'failed') setOnDevice((known) => withoutUrl(known, url));
     });
   };
+
+  const onManage = (item: MeditationItem) => void dispatch(manageDownload(item, player().language));
 
   const openSelfTimer = () => {
     setSelfTimerVisible(true);
@@ -116,6 +127,7 @@ export function Meditation() {
             progress={progress[item.url]}
             onPlay={onPlay}
             onDownload={onDownload}
+            onManage={onManage}
           />
         ))}
       </ScrollView>

@@ -6,6 +6,7 @@ import { IconButton } from '@/components/IconButton';
 import { Picture } from '@/components/Picture';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { contextMenuProps } from '@/platform/contextMenu';
 import { selectPlaysDay } from '@/player/selectors';
 import { useAppSelectorWhile } from '@/store/hooks';
 import { colours, shared } from '@/theme/styles';
@@ -24,6 +25,16 @@ interface Props {
   progress: number | null | undefined;
   onPlay: (item: MeditationItem, index: number) => void;
   onDownload: (item: MeditationItem) => void;
+  /** Opens the dialog that stops the day's transfer or removes its file. */
+  onManage: (item: MeditationItem) => void;
+}
+
+const MANAGE = 'manageDownload';
+
+/** What a long press of the download button offers, spoken as the button's action; null for none. */
+function manageAction(onDevice: boolean, progress: number | null | undefined) {
+  if (progress !== undefined) return strings('downloads.stopAction');
+  return onDevice ? strings('downloads.removeAction') : null;
 }
 
 function downloadLabel(title: string, onDevice: boolean, progress: number | null | undefined) {
@@ -35,7 +46,9 @@ function downloadLabel(title: string, onDevice: boolean, progress: number | null
 
 /**
  * One day: the title pill and the play button both start it; the middle button
- * downloads it, with the transfer's progress under it and a check once it is on the device.
+ * downloads it, with the transfer's progress under it and a check once it is on the
+ * device. A long press of it (a right click on the web, an action for a screen reader)
+ * offers to stop the transfer or to take the day off the device; its plain press stays.
  *
  * Memoised by hand: the compiler keeps the list's elements only as a whole, so a press
  * that marks one row would draw all twenty (a row press renders 143 components with the
@@ -48,8 +61,11 @@ export const MeditationRow = memo(function MeditationRow({
   progress,
   onPlay,
   onDownload,
+  onManage,
 }: Props) {
   const title = dayTitle(item.dayactive);
+  const action = manageAction(onDevice, progress);
+  const manage = action ? () => onManage(item) : undefined;
   return (
     <View style={styles.row}>
       <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
@@ -62,6 +78,12 @@ export const MeditationRow = memo(function MeditationRow({
         picture="download_black"
         pictureStyle={styles.download}
         onPress={() => onDownload(item)}
+        onLongPress={manage}
+        accessibilityActions={action ? [{ name: MANAGE, label: action }] : undefined}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === MANAGE) manage?.();
+        }}
+        {...contextMenuProps(manage)}
         hitSlop={6}
         style={styles.icon}
       >

@@ -10,6 +10,7 @@ export class FakeSound implements Sound {
   released = false;
   position = 0;
   private onLoad: ((error: Error | null) => void) | null;
+  private onEnd: ((finishedNormally: boolean) => void) | null = null;
 
   constructor(
     readonly source: string,
@@ -36,8 +37,18 @@ export class FakeSound implements Sound {
   setNumberOfLoops(loops: number) {
     this.loops = loops;
   }
-  play() {
-    if (!this.released) this.playing = true;
+  play(onEnd?: (finishedNormally: boolean) => void) {
+    if (this.released) return;
+    this.playing = true;
+    this.onEnd = onEnd ?? null;
+  }
+
+  /** A decoding failure after loading, as a file cut short gives on a seek past its end. */
+  failDecoding(): void {
+    this.playing = false;
+    const report = this.onEnd;
+    this.onEnd = null;
+    report?.(false);
   }
   pause(onDone?: () => void) {
     this.playing = false;
@@ -59,6 +70,7 @@ export class FakeSound implements Sound {
     this.playing = false;
     this.released = true;
     this.onLoad = null;
+    this.onEnd = null;
   }
 }
 

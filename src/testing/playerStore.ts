@@ -17,14 +17,24 @@ export function deferred<T>() {
 export const bucketUrl = (objectPath: string) =>
   `http://127.0.0.1:8080/v0/b/velmorae-demo.appspot.com/o/${encodeURIComponent(objectPath)}?alt=media&token=s3cr3t-t0k3n`;
 
-/** A bucket that records what it was asked; `answer` decides each reply. */
+/**
+ * A bucket that records the URLs it was asked for; `answer` decides each reply, and
+ * `sizeAnswer` each object's size (none by default).
+ */
 export class FakeCloud implements CloudStorage {
   readonly asked: string[] = [];
   answer: (objectPath: string) => Promise<string> = async (objectPath) => bucketUrl(objectPath);
+  sizeAnswer: (objectPath: string) => Promise<number> = async () => {
+    throw new Error('this bucket tells no sizes');
+  };
 
   getDownloadURL(objectPath: string) {
     this.asked.push(objectPath);
     return this.answer(objectPath);
+  }
+
+  getObjectSize(objectPath: string) {
+    return this.sizeAnswer(objectPath);
   }
 }
 

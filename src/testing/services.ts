@@ -1,7 +1,7 @@
 import type { Services } from '@/platform/services';
-import type { AlertRequest } from '@/platform/dialogs/types';
-import type { DeviceFiles } from '@/platform/files/types';
-import type { TransferProgress } from '@/platform/files/transfers';
+import type { AlertRequest, ChoiceRequest } from '@/platform/dialogs/types';
+import type { DeviceFiles, TransferOptions } from '@/platform/files/types';
+import { stoppedError, type TransferProgress } from '@/platform/files/transfers';
 import { createLog } from '@/platform/log';
 import { createTimers } from '@/platform/timers';
 
@@ -9,7 +9,8 @@ import { FakeSoundPlayer } from './fakeSound';
 
 /**
  * An in-memory document directory; `download` stores whatever `fetchBody` gives for a
- * URL, and `progressOf` reports bytes of a transfer under way, as the real one would.
+ * URL (a file's size is its text's length), `progressOf` reports bytes of a transfer
+ * under way, as the real one would, and a stop ends the transfer at once.
  */
 export class FakeFiles implements DeviceFiles {
   readonly documentDirectory = 'file:///documents';
@@ -20,13 +21,23 @@ export class FakeFiles implements DeviceFiles {
   async exists(path: string) {
     return this.stored.has(path);
   }
-  async download(url: string, path: string, onProgress?: TransferProgress) {
+  async sizeOf(path: string) {
+    return this.stored.get(path)?.length ?? null;
+  }
+  async download(url: string, path: string, { onProgress, signal }: TransferOptions = {}) {
     if (onProgress) this.progressOf.set(path, onProgress);
     try {
-      this.stored.set(path, await this.fetchBody(url));
+      const stopped = new Promise<never>((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(stoppedError())),
+      );
+      const body = await Promise.race([this.fetchBody(url), stopped]);
+      this.stored.set(path, body);
     } finally {
       this.progressOf.delete(path);
     }
+  }
+  async remove(path: string) {
+    this.stored.delete(path);
   }
   async clearStaleTemporaries() {
     return 0;
@@ -44,11 +55,18 @@ export class FakeFiles implements DeviceFiles {
   }
 }
 
+/** A question the app asked, which the test answers. */
+export interface AskedChoice {
+  request: ChoiceRequest;
+  answer(taken: boolean): void;
+}
+
 export interface TestServices extends Services {
   sound: FakeSoundPlayer;
   files: FakeFiles;
   logLines: string[];
   alerts: AlertRequest[];
+  choices: AskedChoice[];
   openedLinks: string[];
   stored: Map<string, string>;
 }
@@ -57,6 +75,7 @@ export interface TestServices extends Services {
 export function createTestServices(overrides: Partial<Services> = {}): TestServices {
   const logLines: string[] = [];
   const alerts: AlertRequest[] = [];
+  const choices: AskedChoice[] = [];
   const openedLinks: string[] = [];
   const stored = new Map<string, string>();
   return {
@@ -65,10 +84,16 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
     cloud: {
       getDownloadURL: async (objectPath) =>
         `http://bucket.test/v0/b/demo/o/${encodeURIComponent(objectPath)}?alt=media&token=t0k3n`,
+      getObjectSize: async () => {
+        throw new Error('this bucket tells no sizes');
+      },
     },
     timers: createTimers(),
     log: createLog((line) => logLines.push(line)),
-    dialogs: { alert: (request) => alerts.push(request) },
+    dialogs: {
+      alert: (request) => alerts.push(request),
+      choose: (request) => new Promise<boolean>((answer) => choices.push({ request, answer })),
+    },
     keyValue: {
       getItem: async (key) => stored.get(key) ?? null,
       setItem: async (key, value) => {
@@ -84,6 +109,7 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
     },
     logLines,
     alerts,
+    choices,
     openedLinks,
     stored,
     ...overrides,

@@ -2,6 +2,7 @@ import { initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectStorageEmulator,
   getDownloadURL,
+  getMetadata,
   getStorage,
   ref,
   type FirebaseStorage,
@@ -37,3 +38,7 @@ function storageClient(settings: CloudSettings): FirebaseStorage {
 /** The download URL of the object at `objectPath`, through the Firebase Storage client. */
 export const downloadURL = (settings: CloudSettings, objectPath: string) =>
   getDownloadURL(ref(storageClient(settings), objectPath));
+
+/** The size in bytes of the object at `objectPath`, from its metadata. */
+export const objectSize = async (settings: CloudSettings, objectPath: string) =>
+  (await getMetadata(ref(storageClient(settings), objectPath))).size;

@@ -6,6 +6,8 @@ import type { BucketHost } from '@/platform/runtime/types';
 export interface CloudStorage {
   /** The download URL of the object at `objectPath`; rejects when it cannot be had. */
   getDownloadURL(objectPath: string): Promise<string>;
+  /** The object's size in bytes, as its metadata gives it; rejects when it cannot be had. */
+  getObjectSize(objectPath: string): Promise<number>;
 }
 
 /** The cloud project, and the local bucket to talk to instead of it (null: the real bucket). */

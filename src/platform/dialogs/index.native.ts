@@ -5,6 +5,23 @@ import type { DialogsSeam } from './types';
 export const dialogs: DialogsSeam['dialogs'] = {
   alert: ({ title, message, button }) =>
     Alert.alert(title, message, [{ text: button }], { cancelable: false }),
+  // The system alert carries the same texts and buttons as the web's own dialog.
+  choose: ({ title, message, confirm, cancel, destructive }) =>
+    new Promise((answer) =>
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancel, style: 'cancel', onPress: () => answer(false) },
+          {
+            text: confirm,
+            style: destructive ? 'destructive' : 'default',
+            onPress: () => answer(true),
+          },
+        ],
+        { cancelable: true, onDismiss: () => answer(false) },
+      ),
+    ),
 };
 
 /** Phones draw alerts natively. */

@@ -5,6 +5,7 @@ import { useBrowserBack } from '@/platform/browserBack';
 import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
 
 import type { AlertRequest, DialogsSeam, DialogTheme } from './types';
+import { choiceDialogs, ChoiceHost } from './webChoices';
 
 // The browser has no not-cancelable alert of its own, so alerts queue here and the
 // host mounted at the root draws the first one.
@@ -17,6 +18,7 @@ const publish = (next: readonly AlertRequest[]) => {
 
 export const dialogs: DialogsSeam['dialogs'] = {
   alert: (request) => publish([...queue, request]),
+  ...choiceDialogs,
 };
 
 const subscribe = (listener: () => void) => {
@@ -33,7 +35,8 @@ export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   useBrowserBack(shown, undefined, { inFront: true });
   // The card is the alert dialog; the layer around it is no dialog of its own.
   const layer = useModalLayer(null);
-  if (!current) return null;
+  // Questions wait behind the alerts.
+  if (!current) return <ChoiceHost styles={styles} />;
   return (
     <Modal ref={layer} transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.backdrop} ref={inFront}>
@@ -72,5 +75,6 @@ const stylesFor = ({ fonts, colours }: DialogTheme) =>
     title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
     message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
     button: { alignSelf: 'flex-end', paddingVertical: 10, paddingHorizontal: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
     buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
   });

@@ -7,9 +7,28 @@ export interface AlertRequest {
   button: string;
 }
 
-/** Not-cancelable alerts: they close only by their button. */
+/** A question with two answers: the one the dialog offers, and leaving things as they are. */
+export interface ChoiceRequest {
+  title: string;
+  message: string;
+  /** The button that does what the dialog offers ("Usuń"). */
+  confirm: string;
+  /** Its spoken name, which begins with its visible word ("Usuń Dzień Drugi z urządzenia"). */
+  confirmLabel: string;
+  /** The button that changes nothing; Back, Escape or a tap outside answer the same. */
+  cancel: string;
+  /** The offer takes something away (drawn and announced as such where platforms do). */
+  destructive?: boolean;
+}
+
 export interface Dialogs {
+  /** A not-cancelable alert: it closes only by its button. */
   alert(request: AlertRequest): void;
+  /**
+   * Asks, and resolves true once the offer is taken, false once it is declined. On the
+   * web the focus goes back where it was when the dialog opened.
+   */
+  choose(request: ChoiceRequest): Promise<boolean>;
 }
 
 /** The app's typefaces and colours, for alerts the app draws itself. */

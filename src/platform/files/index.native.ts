@@ -3,7 +3,13 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { log } from '@/platform/log';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import { isTemporaryName, storedLength, temporaryNameOf } from './transfers';
+import {
+  cutReason,
+  isTemporaryName,
+  stoppedError,
+  storedLength,
+  temporaryNameOf,
+} from './transfers';
 import type { DeviceFiles } from './types';
 
 const DOCUMENTS = FileSystem.documentDirectory ?? 'file:///documents/';
@@ -37,42 +43,55 @@ export const files: DeviceFiles = {
 
   exists: async (path) => (await FileSystem.getInfoAsync(path)).exists,
 
-  download: async (url, path, onProgress) => {
+  sizeOf,
+
+  download: async (url, path, { size = null, onProgress, signal } = {}) => {
     const temporary = `${folderOf(path)}${temporaryNameOf(path.slice(folderOf(path).length))}`;
     underWay.add(temporary);
+    const task = FileSystem.createDownloadResumable(
+      url,
+      temporary,
+      {},
+      onProgress &&
+        (({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+          onProgress(
+            totalBytesWritten,
+            totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : size,
+          )),
+    );
+    const stop = () => {
+      task.cancelAsync().catch((error: unknown) => log('files: stopping a transfer failed', error));
+    };
+    signal?.addEventListener('abort', stop);
     try {
-      const task = FileSystem.createDownloadResumable(
-        url,
-        temporary,
-        {},
-        onProgress &&
-          (({ totalBytesWritten, totalBytesExpectedToWrite }) =>
-            onProgress(
-              totalBytesWritten,
-              totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null,
-            )),
-      );
+      if (signal?.aborted) throw stoppedError();
       const result = await task.downloadAsync();
-      if (!result) throw new Error('the transfer was cancelled');
+      if (signal?.aborted || !result) throw stoppedError();
       if (result.status < 200 || result.status > 299)
         throw new Error(`the server answered ${result.status}`);
       // The phone decodes an encoded answer itself; its Content-Length counts the encoded bytes.
-      const expected = storedLength(
+      const announced = storedLength(
         header(result.headers, 'content-length'),
         header(result.headers, 'content-encoding'),
       );
-      const stored = await sizeOf(temporary);
-      if (expected !== null && stored !== expected) {
-        throw new Error(`the body was cut: ${stored ?? 0} of ${expected} bytes arrived`);
-      }
+      const cut = cutReason({
+        stored: await sizeOf(temporary),
+        received: null,
+        announced,
+        object: size,
+      });
+      if (cut) throw new Error(cut);
       if (!(await startsAsMp3(temporary))) throw new Error('the body is not MP3 audio');
+      if (signal?.aborted) throw stoppedError();
       await FileSystem.moveAsync({ from: temporary, to: path });
     } catch (error) {
       await FileSystem.deleteAsync(temporary, { idempotent: true }).catch((cleanup: unknown) =>
         log(`files: removing ${temporary} failed`, cleanup),
       );
-      throw error;
+      // However the phone ends a cancelled task, a stop reads as a stop.
+      throw signal?.aborted ? stoppedError() : error;
     } finally {
+      signal?.removeEventListener('abort', stop);
       underWay.delete(temporary);
     }
   },
@@ -102,4 +121,6 @@ export const files: DeviceFiles = {
     await FileSystem.moveAsync({ from: path, to: aside });
     return aside;
   },
+
+  remove: (path) => FileSystem.deleteAsync(path, { idempotent: true }),
 };

@@ -1,8 +1,14 @@
 import { log } from '@/platform/log';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import { isTemporaryName, storedLength, temporaryNameOf, type TransferProgress } from './transfers';
-import type { DeviceFiles } from './types';
+import {
+  cutReason,
+  isTemporaryName,
+  stoppedError,
+  storedLength,
+  temporaryNameOf,
+} from './transfers';
+import type { DeviceFiles, TransferOptions } from './types';
 
 // The browser keeps the app's files in its Origin Private File System, one flat folder.
 const DOCUMENTS = 'opfs://documents';
@@ -193,9 +199,12 @@ type Store = (
   temporaryName: string,
   answered: (answer: Answer) => void,
   counted: Counted,
+  signal: AbortSignal | undefined,
 ) => Promise<number | null>;
 
 const WORKER_URL = '/download-worker.js';
+// A worker asked to stop closes its file and says so at once; one that does not is ended.
+const STOP_GRACE_MS = 1000;
 
 type WorkerReport =
   | { kind: 'unsupported' }
@@ -208,7 +217,7 @@ type WorkerReport =
  * In the download worker, whose synchronous file handle keeps the transfer at the pace of
  * the network; null, with nothing fetched, where this browser cannot do it.
  */
-const storeInWorker: Store = (url, temporaryName, answered, counted) =>
+const storeInWorker: Store = (url, temporaryName, answered, counted, signal) =>
   new Promise((resolve, reject) => {
     let worker: Worker;
     try {
@@ -218,10 +227,21 @@ const storeInWorker: Store = (url, temporaryName, answered, counted) =>
       return;
     }
     let hasAnswered = false;
+    let ended = false;
+    let graceTimer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      worker.postMessage({ stop: true });
+      graceTimer = setTimeout(() => end(() => reject(stoppedError())), STOP_GRACE_MS);
+    };
     const end = (settle: () => void) => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(graceTimer);
+      signal?.removeEventListener('abort', stop);
       worker.terminate();
       settle();
     };
+    signal?.addEventListener('abort', stop);
     worker.onmessage = ({ data }: MessageEvent<WorkerReport>) => {
       if (data.kind === 'unsupported') return end(() => resolve(null));
       if (data.kind === 'answer') {
@@ -250,9 +270,9 @@ const storeInWorker: Store = (url, temporaryName, answered, counted) =>
   });
 
 /** On the page itself, through a writable stream of the temporary. */
-const storeOnPage: Store = async (url, temporaryName, answered, counted) => {
+const storeOnPage: Store = async (url, temporaryName, answered, counted, signal) => {
   // The file itself is the copy to keep; the HTTP cache need not hold another.
-  const response = await fetch(url, { cache: 'no-store' });
+  const response = await fetch(url, { cache: 'no-store', signal });
   answered({
     ok: response.ok && response.body !== null,
     status: response.status,
@@ -270,23 +290,25 @@ async function transfer(
   url: string,
   name: string,
   temporaryName: string,
-  onProgress?: TransferProgress,
+  { size = null, onProgress, signal }: TransferOptions,
 ) {
-  let expected: number | null = null;
+  let announced: number | null = null;
   const answered = (answer: Answer) => {
-    expected = expectedOf(answer);
-    onProgress?.(0, expected);
+    announced = expectedOf(answer);
+    onProgress?.(0, announced ?? size);
   };
-  const counted = (bytes: number) => onProgress?.(bytes, expected);
-  const bytes =
-    (await storeInWorker(url, temporaryName, answered, counted)) ??
-    (await storeOnPage(url, temporaryName, answered, counted))!;
-  if (expected !== null && bytes !== expected) {
-    throw new Error(`the body was cut: ${bytes} of ${expected} bytes arrived`);
-  }
+  const counted = (bytes: number) => onProgress?.(bytes, announced ?? size);
+  if (signal?.aborted) throw stoppedError();
+  const received =
+    (await storeInWorker(url, temporaryName, answered, counted, signal)) ??
+    (await storeOnPage(url, temporaryName, answered, counted, signal))!;
   const temporary = await root.getFileHandle(temporaryName);
-  const head = await (await temporary.getFile()).slice(0, MP3_HEAD_BYTES).arrayBuffer();
+  const stored = await temporary.getFile();
+  const cut = cutReason({ stored: stored.size, received, announced, object: size });
+  if (cut) throw new Error(cut);
+  const head = await stored.slice(0, MP3_HEAD_BYTES).arrayBuffer();
   if (!looksLikeMp3(new Uint8Array(head))) throw new Error('the body is not MP3 audio');
+  if (signal?.aborted) throw stoppedError();
   await moveInto(temporary, name);
 }
 
@@ -311,20 +333,25 @@ export const files: DeviceFiles = {
 
   exists: anythingAt,
 
-  download: async (url, path, onProgress) => {
+  sizeOf: async (path) => {
+    const handle = await handleOf(path);
+    return handle ? (await handle.getFile()).size : null;
+  },
+
+  download: async (url, path, options = {}) => {
     const name = nameOf(path);
     const temporaryName = temporaryNameOf(name);
     const root = await folder();
     underWay.add(temporaryName);
     try {
-      await holding(temporaryName, () => transfer(root, url, name, temporaryName, onProgress));
+      await holding(temporaryName, () => transfer(root, url, name, temporaryName, options));
     } catch (error) {
       await root.removeEntry(temporaryName).catch((cleanup: unknown) => {
-        if (!(cleanup instanceof DOMException && cleanup.name === 'NotFoundError')) {
+        if (!isError(cleanup, 'NotFoundError'))
           log(`files: removing ${temporaryName} failed`, cleanup);
-        }
       });
-      throw error;
+      // However the fetch or the worker ended, a stop reads as a stop.
+      throw options.signal?.aborted ? stoppedError() : error;
     } finally {
       underWay.delete(temporaryName);
     }
@@ -373,5 +400,13 @@ export const files: DeviceFiles = {
       await root.removeEntry(name, { recursive: true });
     }
     return `${DOCUMENTS}/${aside}`;
+  },
+
+  remove: async (path) => {
+    try {
+      await (await folder()).removeEntry(nameOf(path));
+    } catch (error) {
+      if (!isError(error, 'NotFoundError')) throw error;
+    }
   },
 };

@@ -1,5 +1,5 @@
 // What the phone and the web file adapters share about a transfer: the names of its
-// temporary file and the length its stored body must have.
+// temporary file, the length its stored body must have, and the check of what it stored.
 
 const TEMPORARY = /\.mp3\.part-[0-9a-z]+$/;
 
@@ -25,6 +25,44 @@ export function storedLength(
   if (contentLength == null || !/^\s*\d+\s*$/.test(contentLength)) return null;
   return Number(contentLength);
 }
+
+/** What a transfer stored and every figure it must match; null where a figure is unknown. */
+export interface StoredBody {
+  /** The size of the temporary file, as the file system reports it. */
+  stored: number | null;
+  /** The bytes of the body that arrived and were handed to the file. */
+  received: number | null;
+  /** The answer's length of an unencoded body (`storedLength`). */
+  announced: number | null;
+  /** The object's size in the bucket's metadata. */
+  object: number | null;
+}
+
+/**
+ * Why the stored body cannot be the whole object, or null when every known figure
+ * agrees. A full disk can store less than it was given without saying so, and an
+ * encoded or cross-origin answer hides its length: each figure that is known counts.
+ */
+export function cutReason({ stored, received, announced, object }: StoredBody): string | null {
+  if (stored === null) return 'nothing was stored';
+  const figures: [string, number | null][] = [
+    ['arrived', received],
+    ['were announced', announced],
+    ['are in the object', object],
+  ];
+  for (const [what, bytes] of figures) {
+    if (bytes !== null && bytes !== stored)
+      return `the body was cut: ${stored} bytes stored, ${bytes} ${what}`;
+  }
+  return null;
+}
+
+/** The error a stopped transfer rejects with. */
+export const stoppedError = () =>
+  Object.assign(new Error('the transfer was stopped'), { name: 'AbortError' });
+
+/** Whether `error` says the transfer was stopped on purpose. */
+export const isStopped = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /** Bytes arrived so far and the whole length when it is known. */
 export type TransferProgress = (received: number, total: number | null) => void;

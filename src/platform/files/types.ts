@@ -1,5 +1,15 @@
 import type { TransferProgress } from './transfers';
 
+/** What a transfer knows beside its URL. */
+export interface TransferOptions {
+  /** The object's size from the bucket's metadata; null or absent when it is not known. */
+  size?: number | null;
+  /** Hears the bytes as they arrive (the whole length is null when the server does not say it). */
+  onProgress?: TransferProgress;
+  /** Stops the transfer: it rejects with an `AbortError` and leaves nothing behind. */
+  signal?: AbortSignal;
+}
+
 /**
  * The app's document directory on the device. Phones: expo-file-system. Web: the
  * browser's Origin Private File System. Paths are plain texts that start with
@@ -9,15 +19,16 @@ export interface DeviceFiles {
   readonly documentDirectory: string;
   /** Whether anything lies at `path`: a file, or a folder that stands in its way. */
   exists(path: string): Promise<boolean>;
+  /** The size in bytes of the file at `path`; null when no file lies there. */
+  sizeOf(path: string): Promise<number | null>;
   /**
    * Fetches `url` into `path`. Resolves only when the server answered success and
    * the whole body, which begins as MP3 audio, is stored; otherwise rejects and
-   * leaves nothing at `path`.
+   * leaves nothing at `path`. Whole means as many bytes as arrived, as the answer
+   * announced for an unencoded body, and as the object's `size` where that is known.
    * The body goes to a temporary file first and is renamed into place at the end.
-   * `onProgress` hears the bytes as they arrive (the whole length is null when the
-   * server does not say it).
    */
-  download(url: string, path: string, onProgress?: TransferProgress): Promise<void>;
+  download(url: string, path: string, options?: TransferOptions): Promise<void>;
   /**
    * Removes the temporaries that transfers cut by the app's end left behind; finished
    * files, transfers under way (of this run, or of another tab) and files set aside
@@ -32,4 +43,6 @@ export interface DeviceFiles {
    * Gives the new path.
    */
   setAside(path: string): Promise<string>;
+  /** Deletes the file at `path`, at the user's request; nothing there is no failure. */
+  remove(path: string): Promise<void>;
 }

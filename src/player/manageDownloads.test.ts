@@ -1,0 +1,137 @@
+import { strings } from '@/content/catalogue';
+import type { MeditationItem } from '@/content/types';
+import { bucketUrl, createPlayerTestStore } from '@/testing/playerStore';
+
+import { followDeviceChanges, type DeviceChange } from './deviceChanges';
+import { downloadMeditation } from './download';
+import { playerSetup } from './engine';
+import { deviceSummary, manageDialog, manageDownload, removeDownload } from './manageDownloads';
+
+const days = strings<MeditationItem[]>('meditationItems');
+const day = (n: number) => days[n - 1];
+const path = (url: string) => `file:///documents/pl${url}.mp3`;
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+// The engine's tick runs on the named timers; the test owns their clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the dialog of a day’s download button', () => {
+  it.each([
+    [
+      'a day on the device',
+      { kind: 'onDevice', bytes: 4_200_000 },
+      { days: 3, bytes: 12_600_000 },
+      {
+        title: 'Dzień Drugi',
+        message: 'Zajmuje 4,2 MB na urządzeniu.\nNa urządzeniu: 3 dni, razem 12,6 MB.',
+        confirm: 'Usuń',
+        confirmLabel: 'Usuń Dzień Drugi z urządzenia',
+        cancel: 'Anuluj',
+        destructive: true,
+      },
+    ],
+    [
+      'a day being downloaded, nothing on the device yet',
+      { kind: 'downloading' },
+      { days: 0, bytes: 0 },
+      {
+        title: 'Dzień Drugi',
+        message: 'Ten dzień jest właśnie pobierany.\nNa urządzeniu nie ma pobranych dni.',
+        confirm: 'Zatrzymaj',
+        confirmLabel: 'Zatrzymaj pobieranie: Dzień Drugi',
+        cancel: 'Pobieraj dalej',
+      },
+    ],
+    [
+      'a day being downloaded beside one day on the device',
+      { kind: 'downloading' },
+      { days: 1, bytes: 900_597 },
+      expect.objectContaining({
+        message: 'Ten dzień jest właśnie pobierany.\nNa urządzeniu: 1 dzień, razem 901 kB.',
+      }),
+    ],
+  ] as const)('%s', (_case, managed, summary, dialog) => {
+    const request = manageDialog(2, managed, summary);
+    expect(request).toEqual(dialog);
+    expect(request.confirmLabel.startsWith(request.confirm)).toBe(true);
+  });
+});
+
+describe('managing the days on the device', () => {
+  function withDays(files: Record<string, string>) {
+    const t = createPlayerTestStore();
+    for (const [url, content] of Object.entries(files)) t.files.stored.set(path(url), content);
+    const changes: DeviceChange[] = [];
+    t.store.dispatch(followDeviceChanges((change) => changes.push(change)));
+    return { ...t, changes };
+  }
+
+  it('counts days sharing a file as days, and their file once', async () => {
+    const t = withDays({ meditation4: 'x'.repeat(1000), meditation2: 'y'.repeat(500) });
+    t.files.stored.set(`${path('meditation3')}.part-abc`, 'half');
+    await expect(t.store.dispatch(deviceSummary('pl'))).resolves.toEqual({ days: 3, bytes: 1500 });
+  });
+
+  it('removes the file of days four and five when the dialog is answered, both lose their mark, nothing else goes', async () => {
+    const t = withDays({ meditation4: 'four', meditation2: 'two' });
+    const ended = t.store.dispatch(manageDownload(day(5), 'pl'));
+    await settle();
+    const [asked] = t.services.choices;
+    expect(asked.request).toMatchObject({ title: 'Dzień Piąty', confirm: 'Usuń' });
+    asked.answer(true);
+    await expect(ended).resolves.toBe('removed');
+    expect([...t.files.stored.keys()]).toEqual([path('meditation2')]);
+    expect(t.changes).toEqual([{ language: 'pl', url: 'meditation4', onDevice: false }]);
+
+    // The day streams next time, and a download stores it again.
+    await t.store.dispatch(playerSetup(day(4), false, 'pl'));
+    expect(t.sound.latest!.source).toBe(bucketUrl('meditations/pl/meditation4.mp3'));
+    await expect(t.store.dispatch(downloadMeditation(day(4), 'pl'))).resolves.toBe('stored');
+  });
+
+  it('keeps everything when the dialog is declined, and asks nothing for a day with no file', async () => {
+    const t = withDays({ meditation2: 'two' });
+    const ended = t.store.dispatch(manageDownload(day(2), 'pl'));
+    await settle();
+    t.services.choices[0].answer(false);
+    await expect(ended).resolves.toBe('kept');
+    expect([...t.files.stored.keys()]).toEqual([path('meditation2')]);
+    await expect(t.store.dispatch(manageDownload(day(3), 'pl'))).resolves.toBe('nothing');
+    expect(t.services.choices).toHaveLength(1);
+  });
+
+  it('moves a day playing from the removed file to the stream, where it was, still playing', async () => {
+    const t = withDays({ meditation2: 'two' });
+    await t.store.dispatch(playerSetup(day(2), false, 'pl'));
+    const device = t.sound.latest!;
+    device.finishLoading(240);
+    device.position = 75;
+
+    await t.store.dispatch(removeDownload(day(2), 'pl'));
+
+    expect(device.released).toBe(true);
+    expect(t.files.stored.size).toBe(0);
+    const stream = t.sound.latest!;
+    expect(stream.source).toBe(bucketUrl('meditations/pl/meditation2.mp3'));
+    stream.finishLoading(240);
+    expect([stream.playing, stream.position]).toEqual([true, 75]);
+    expect(t.store.getState().Player).toMatchObject({ isPlaying: true, currentTime: 75 });
+  });
+
+  it('stops a download under way from its dialog: no file, no alert, the day as it was', async () => {
+    const t = withDays({});
+    t.files.fetchBody = () => new Promise<string>(() => {});
+    const download = t.store.dispatch(downloadMeditation(day(3), 'pl'));
+    await settle();
+    const ended = t.store.dispatch(manageDownload(day(3), 'pl'));
+    await settle();
+    expect(t.services.choices[0].request.confirm).toBe('Zatrzymaj');
+    t.services.choices[0].answer(true);
+    await expect(ended).resolves.toBe('stopped');
+    await expect(download).resolves.toBe('stopped');
+    expect(t.files.stored.size).toBe(0);
+    expect(t.services.alerts).toEqual([]);
+    expect(t.changes).toEqual([]);
+  });
+});
