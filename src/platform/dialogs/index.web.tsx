@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBrowserBack } from '@/platform/browserBack';
@@ -28,7 +28,7 @@ const subscribe = (listener: () => void) => {
 
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
-  const styles = useMemo(() => stylesFor(theme), [theme]);
+  const styles = stylesFor(theme);
   const shown = current !== undefined;
   const inFront = useAlertInFront(shown);
   // Not cancelable: Back leaves the alert shown, and the page where it is.
