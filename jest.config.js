@@ -1,4 +1,6 @@
 // Component and store tests run under jest-expo; browser journeys live in e2e/ and run in Chromium.
+const { expo } = require('./app.json');
+
 const esModules = [
   'react-native',
   '@react-native',
@@ -22,6 +24,13 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+  // The app's views are compiled as the bundler compiles them (the React Compiler, when
+  // app.json turns it on), so the tests see the same memoising the build ships.
+  transform: {
+    '\\.[cm]?[jt]sx?$': [
+      'babel-jest',
+      { caller: { supportsReactCompiler: expo.experiments?.reactCompiler === true } },
+    ],
+  },
   transformIgnorePatterns: [`node_modules/(?!(${esModules.join('|')}))`],
 };

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
@@ -22,7 +21,7 @@ import { positionText } from './positionText';
  * only the fields it shows. The times and the line follow the once-a-second tick as live
  * values (on the web without a render), and not at all while the full player covers the bar.
  */
-export const PlayerCom = memo(function PlayerCom() {
+export function PlayerCom() {
   return (
     <View style={styles.bar} testID="miniPlayer">
       <ExpandButton />
@@ -34,7 +33,7 @@ export const PlayerCom = memo(function PlayerCom() {
       <ProgressLine />
     </View>
   );
-});
+}
 
 function ExpandButton() {
   const dispatch = useAppDispatch();

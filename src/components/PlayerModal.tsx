@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
@@ -46,7 +46,7 @@ export function PlayerModal() {
     dispatch(loadFirstDay());
   }, [dispatch]);
 
-  const minimise = useCallback(() => dispatch(minimisePlayer()), [dispatch]);
+  const minimise = () => dispatch(minimisePlayer());
   useBrowserBack(shown, minimise);
   // Escape reaches `onRequestClose` through the modal itself, like the system back request.
   useKeyboardShortcuts(shown, {
@@ -55,21 +55,10 @@ export function PlayerModal() {
     ArrowRight: () => dispatch(forwardSound()),
   });
 
-  return <PlayerView shown={shown} onMinimise={minimise} />;
-}
-
-/** The player's views. While they stay shown or stay hidden, nothing here is drawn again. */
-const PlayerView = memo(function PlayerView({
-  shown,
-  onMinimise,
-}: {
-  shown: boolean;
-  onMinimise: () => void;
-}) {
   return (
     <FullScreenModal
       visible={shown}
-      onRequestClose={onMinimise}
+      onRequestClose={minimise}
       label={strings('a11y.playerDialog')}
       testID="playerModal"
     >
@@ -81,7 +70,7 @@ const PlayerView = memo(function PlayerView({
           label={strings('a11y.minimisePlayer')}
           picture="down_arrow_icon"
           pictureStyle={styles.arrow}
-          onPress={onMinimise}
+          onPress={minimise}
           hitSlop={12}
         />
         <PlayerTitle />
@@ -94,7 +83,7 @@ const PlayerView = memo(function PlayerView({
       </View>
     </FullScreenModal>
   );
-});
+}
 
 function PlayerTitle() {
   const dayactive = useAppSelector(selectDayactive);

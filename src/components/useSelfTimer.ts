@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { strings } from '@/content/catalogue';
+import type { Timers } from '@/platform/timers';
 import { useServices } from '@/store/ServicesContext';
 
 /** The self-timer's own timer group, apart from the engine's. */
@@ -8,6 +9,11 @@ const SELF_TIMER_GROUP = 'selfTimer';
 
 const INITIAL_LABEL_KEY = 'timerArr.3';
 const INITIAL_LENGTH = 600;
+
+function stopGroup(timers: Timers) {
+  timers.clearIntervals(SELF_TIMER_GROUP);
+  timers.clearTimeouts(SELF_TIMER_GROUP);
+}
 
 /** Seconds of a `timerArr` label: its leading number of minutes times sixty. */
 function labelSeconds(label: string): number {
@@ -37,36 +43,30 @@ export function useSelfTimer() {
   const live = useRef({ totalDuration: INITIAL_LENGTH, currentTime: 0 });
   const segment = useRef<Segment>({ startedAt: 0, from: 0 });
 
-  const stopTimers = useCallback(() => {
-    timers.clearIntervals(SELF_TIMER_GROUP);
-    timers.clearTimeouts(SELF_TIMER_GROUP);
-  }, [timers]);
+  const stopTimers = () => stopGroup(timers);
 
-  const count = useCallback((seconds: number) => {
+  const count = (seconds: number) => {
     live.current.currentTime = seconds;
     setCurrentTime(seconds);
-  }, []);
+  };
 
-  const stopSound = useCallback(() => {
+  const stopSound = () => {
     stopTimers();
     setIsPlayig(false);
     count(0);
-  }, [stopTimers, count]);
+  };
 
   /** The count by the clock: whole seconds since the segment began, `settle` saying how. */
-  const counted = useCallback(
-    (settle: (seconds: number) => number) => {
-      const { startedAt, from } = segment.current;
-      return from + settle((timers.now() - startedAt) / 1000);
-    },
-    [timers],
-  );
+  const counted = (settle: (seconds: number) => number) => {
+    const { startedAt, from } = segment.current;
+    return from + settle((timers.now() - startedAt) / 1000);
+  };
 
   // A pause keeps the count. Only ticks that the platform held back (a hidden page, a
   // dark phone) are made up for: the pause then keeps the whole seconds that passed, and
   // a run whose end passed meanwhile has ended. A tick merely due this very moment is not
   // one of them, so a length chosen just before the pause still waits for the next start.
-  const pauseSound = useCallback(() => {
+  const pauseSound = () => {
     const counts = live.current.currentTime;
     const heldBack = counted(Math.round) > counts + 1;
     const seconds = heldBack ? counted(Math.floor) : counts;
@@ -77,9 +77,9 @@ export function useSelfTimer() {
     stopTimers();
     setIsPlayig(false);
     count(seconds);
-  }, [counted, stopSound, stopTimers, count]);
+  };
 
-  const tick = useCallback(() => {
+  const tick = () => {
     const { startedAt, from } = segment.current;
     // Ticks come a little early or late; each stands for the second nearest to it.
     const seconds = counted(Math.round);
@@ -92,27 +92,23 @@ export function useSelfTimer() {
     // Due one second after the count reaches the length, together with that tick.
     const endsAt = startedAt + (length - from + 1) * 1000;
     timers.setTimeout(SELF_TIMER_GROUP, 'myTimeout', stopSound, endsAt - timers.now());
-  }, [timers, counted, count, stopSound]);
+  };
 
-  const setTimeInterval = useCallback(() => {
-    timers.setInterval(SELF_TIMER_GROUP, 'counter', tick, 1000);
-  }, [timers, tick]);
-
-  const playSoundAuto = useCallback(() => {
+  const playSoundAuto = () => {
     setIsPlayig(true);
     segment.current = { startedAt: timers.now(), from: live.current.currentTime };
-    setTimeInterval();
-  }, [timers, setTimeInterval]);
+    timers.setInterval(SELF_TIMER_GROUP, 'counter', tick, 1000);
+  };
 
   /** A confirmed choice of length; the count and its state stay as they are. */
-  const chooseDuration = useCallback((label: string) => {
+  const chooseDuration = (label: string) => {
     const seconds = labelSeconds(label);
     live.current.totalDuration = seconds;
     setTimerDuration(label);
     setTotalDuration(seconds);
-  }, []);
+  };
 
-  useEffect(() => stopTimers, [stopTimers]);
+  useEffect(() => () => stopGroup(timers), [timers]);
 
   return {
     timerDuration,

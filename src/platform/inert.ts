@@ -1,4 +1,4 @@
-import { useCallback, type RefCallback } from 'react';
+import type { RefCallback } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -7,11 +7,8 @@ import { Platform } from 'react-native';
  * phones need nothing beyond `aria-hidden`.
  */
 export function useInert(inert: boolean): RefCallback<unknown> | undefined {
-  const ref = useCallback(
-    (node: unknown) => {
-      if (node instanceof HTMLElement) node.inert = inert;
-    },
-    [inert],
-  );
+  const ref = (node: unknown) => {
+    if (node instanceof HTMLElement) node.inert = inert;
+  };
   return Platform.OS === 'web' ? ref : undefined;
 }

@@ -1,4 +1,4 @@
-import { Activity, useCallback, useMemo, useState } from 'react';
+import { Activity, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSplash } from './AppSplash';
@@ -12,23 +12,19 @@ import type { TabSet } from './tabsLoader';
 export function AppStart() {
   const [Tabs, setTabs] = useState<TabSet | null>(null);
   const [splashUp, setSplashUp] = useState(true);
-  const onTabsReady = useCallback((tabs: TabSet) => setTabs(() => tabs), []);
-  const onDone = useCallback(() => setSplashUp(false), []);
-  // The same element before and after the splash goes, so that showing it builds nothing again.
-  const tabs = useMemo(
-    () =>
-      Tabs && (
-        <View style={styles.fill}>
-          <Tabs />
-        </View>
-      ),
-    [Tabs],
+  const onTabsReady = (tabs: TabSet) => setTabs(() => tabs);
+  // The same element before and after the splash goes (the compiler keeps it while `Tabs`
+  // stays), so that showing it builds nothing again.
+  const tabs = Tabs && (
+    <View style={styles.fill}>
+      <Tabs />
+    </View>
   );
 
   return (
     <>
       {tabs && <Activity mode={splashUp ? 'hidden' : 'visible'}>{tabs}</Activity>}
-      {splashUp && <AppSplash onTabsReady={onTabsReady} onDone={onDone} />}
+      {splashUp && <AppSplash onTabsReady={onTabsReady} onDone={() => setSplashUp(false)} />}
     </>
   );
 }

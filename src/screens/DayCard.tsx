@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
@@ -41,11 +40,8 @@ export function DayCard({ onPrevious, onNext }: Props) {
   );
 }
 
-/**
- * A step shown as a word; its spoken name begins with that word, so saying it reaches it.
- * It never changes with the day or with play and pause, so those leave it as it is.
- */
-const StepButton = memo(function StepButton({
+/** A step shown as a word; its spoken name begins with that word, so saying it reaches it. */
+function StepButton({
   text,
   spoken,
   onPress,
@@ -65,7 +61,7 @@ const StepButton = memo(function StepButton({
       <Text style={styles.step}>{label}</Text>
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {

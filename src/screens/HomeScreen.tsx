@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -58,28 +58,16 @@ export function HomeScreen() {
     );
   }, [dispatch]);
 
-  const onClose = useCallback(
-    () => setIntro((state) => ({ ...state, showIntro: false, isFirst: false })),
-    [],
-  );
-  const toggleSwiper = useCallback(
-    () => setIntro((state) => ({ ...state, isHome: false, isSuggestion: true })),
-    [],
-  );
+  const onClose = () => setIntro((state) => ({ ...state, showIntro: false, isFirst: false }));
+  const toggleSwiper = () => setIntro((state) => ({ ...state, isHome: false, isSuggestion: true }));
   const openHomeSlides = () =>
     setIntro((state) => ({ ...state, showIntro: true, isHome: true, isSuggestion: false }));
   const openAccountInfo = () =>
     setIntro((state) => ({ ...state, showIntro: true, isHome: false, isSuggestion: true }));
-  const onPrevious = useCallback(
-    () => dispatch(previousDay(meditationsList)),
-    [dispatch, meditationsList],
-  );
-  const onNext = useCallback(() => dispatch(nextDay(meditationsList)), [dispatch, meditationsList]);
+  const onPrevious = () => dispatch(previousDay(meditationsList));
+  const onNext = () => dispatch(nextDay(meditationsList));
   const openURL = () => dispatch(openFeedbackMail('Feedback'));
-  const openFeedbackMailAbout = useCallback(
-    (subject: string) => dispatch(openFeedbackMail(subject)),
-    [dispatch],
-  );
+  const openFeedbackMailAbout = (subject: string) => dispatch(openFeedbackMail(subject));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} role="main">

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -55,18 +55,18 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // The slice as it stands at the moment of a press.
-  const player = useCallback(() => store.getState().Player, [store]);
+  const player = () => store.getState().Player;
   const [selfTimerVisible, setSelfTimerVisible] = useState(false);
-  // The screen's own copy, taken once; the row marks live here and never in the catalogue.
-  const [mediData, setMediData] = useState<MarkedItem[]>(() =>
-    strings<MeditationItem[]>('meditationItems').map((item) => ({ ...item })),
-  );
+  // The screen's own copy of the days, taken once; the row marks live in `mediData` beside
+  // it and never in the catalogue.
+  const [days] = useState(() => strings<MeditationItem[]>('meditationItems'));
+  const [mediData, setMediData] = useState<MarkedItem[]>(() => days.map((item) => ({ ...item })));
   // Days on the device and transfers under way, by `url`: days sharing a file share both.
   const [onDevice, setOnDevice] = useState<ReadonlySet<string>>(() => new Set());
   const [progress, setProgress] = useState<Progress>({});
 
   useEffect(() => {
-    const { language } = player();
+    const { language } = store.getState().Player;
     // A file stored, set aside or removed changes its days' marks the moment it happens.
     return dispatch(
       followDeviceChanges((change) => {
@@ -76,60 +76,46 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
         );
       }),
     );
-  }, [dispatch, player]);
+  }, [dispatch, store]);
 
   useEffect(() => {
     if (!shown) return;
     // Checked once, while the list already shows; a change meanwhile is kept.
-    void dispatch(findDownloaded(mediData, player().language)).then((found) =>
+    void dispatch(findDownloaded(days, store.getState().Player.language)).then((found) =>
       setOnDevice((known) => withUrls(known, found)),
     );
-    // The screen's own copy never changes its days, so once is enough.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [dispatch, player, shown]);
+  }, [dispatch, store, days, shown]);
 
-  const onPlay = useCallback(
-    (item: MeditationItem, index: number) => {
-      dispatch(loadAndPlay(item, player().language));
-      // The row to clear is found through the day the player held before this press.
-      const previous = player().dayactive - 1;
-      // Drawn with the press itself, so the mark shows in the next frame.
-      setMediData((rows) =>
-        rows.map((row, position) => {
-          if (position === index) return { ...row, isPlaying: true };
-          // A row already clear keeps its element, so it is not redrawn.
-          if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
-          return row;
-        }),
-      );
-    },
-    [dispatch, player],
-  );
+  const onPlay = (item: MeditationItem, index: number) => {
+    dispatch(loadAndPlay(item, player().language));
+    // The row to clear is found through the day the player held before this press.
+    const previous = player().dayactive - 1;
+    // Drawn with the press itself, so the mark shows in the next frame.
+    setMediData((rows) =>
+      rows.map((row, position) => {
+        if (position === index) return { ...row, isPlaying: true };
+        // A row already clear keeps its element, so it is not redrawn.
+        if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
+        return row;
+      }),
+    );
+  };
 
-  const onDownload = useCallback(
-    (item: MeditationItem) => {
-      const { url } = item;
-      const follow = (percent: number | null) =>
-        setProgress((current) => withProgress(current, url, percent));
-      void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
-        if (ENDED_TRANSFER.includes(outcome))
-          setProgress((current) => withoutProgress(current, url));
-      });
-    },
-    [dispatch, player],
-  );
+  const onDownload = (item: MeditationItem) => {
+    const { url } = item;
+    const follow = (percent: number | null) =>
+      setProgress((current) => withProgress(current, url, percent));
+    void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
+      if (ENDED_TRANSFER.includes(outcome)) setProgress((current) => withoutProgress(current, url));
+    });
+  };
 
-  const onManage = useCallback(
-    (item: MeditationItem) => void dispatch(manageDownload(item, player().language)),
-    [dispatch, player],
-  );
+  const onManage = (item: MeditationItem) => void dispatch(manageDownload(item, player().language));
 
-  const openSelfTimer = useCallback(() => {
+  const openSelfTimer = () => {
     setSelfTimerVisible(true);
     if (player().isPlaying) dispatch(pauseSound());
-  }, [dispatch, player]);
-
-  const onHide = useCallback(() => setSelfTimerVisible(false), []);
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} role="main">
@@ -151,13 +137,15 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
         ))}
       </ScrollView>
       <PlayerCom />
-      {selfTimerVisible && <SelfTimerModal selfTimerVisible onHide={onHide} />}
+      {selfTimerVisible && (
+        <SelfTimerModal selfTimerVisible onHide={() => setSelfTimerVisible(false)} />
+      )}
     </SafeAreaView>
   );
 }
 
-/** The screen's title and its self-timer button; a press on a row leaves it as it is. */
-const Header = memo(function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
+/** The screen's title and its self-timer button. */
+function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
   return (
     <View style={styles.header}>
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
@@ -174,7 +162,7 @@ const Header = memo(function Header({ onOpenTimer }: { onOpenTimer: () => void }
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.ground },

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { Live } from '@/platform/live/types';
@@ -33,12 +33,13 @@ export function useAppSelectorWhile<T>(
 
 /**
  * What `select` picks, as a live value for views that follow the tick without a render
- * of their own (see `useLiveShown`). `select` and `equal` are module-level functions.
+ * of their own (see `useLiveShown`). `select` and `equal` are module-level functions, so
+ * the compiled hook gives the same live value at every render.
  */
 export function useAppLive<T>(
   select: (state: RootState) => T,
   equal?: (a: T, b: T) => boolean,
 ): Live<T> {
   const store = useAppStore();
-  return useMemo(() => liveOf(store, select, equal), [store, select, equal]);
+  return liveOf(store, select, equal);
 }

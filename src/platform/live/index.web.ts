@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import type { Live, LiveSeam, Shown } from './types';
 
@@ -27,6 +27,16 @@ export function useLiveWrites<T>(live: Live<T>, apply: (value: T) => void) {
   }, [live]);
 }
 
+/**
+ * What `live` holds at this render. The value is read from outside React on purpose, so
+ * this one hook is left out of the compiler, which would keep one render's read for the
+ * next; to the compiled code around it, its result is a hook's, new whenever it changed.
+ */
+export function useLiveNow<T>(live: Live<T>): T {
+  'use no memo';
+  return live.read();
+}
+
 function write(node: HTMLElement, field: keyof Shown, value: Shown[keyof Shown]) {
   if (field === 'text') {
     // React keeps the text's own node; writing through it leaves React's account true.
@@ -50,7 +60,7 @@ function write(node: HTMLElement, field: keyof Shown, value: Shown[keyof Shown])
  */
 export const useLiveShown: LiveSeam['useLiveShown'] = (live, describe) => {
   const node = useRef<HTMLElement | null>(null);
-  const shown = describe(live.read());
+  const shown = describe(useLiveNow(live));
   const onNode = useRef(shown);
   useLayoutEffect(() => {
     onNode.current = shown;
@@ -64,8 +74,8 @@ export const useLiveShown: LiveSeam['useLiveShown'] = (live, describe) => {
     }
     onNode.current = next;
   });
-  const target = useCallback((element: unknown) => {
+  const target = (element: unknown) => {
     node.current = element as HTMLElement | null;
-  }, []);
+  };
   return { ...shown, target };
 };

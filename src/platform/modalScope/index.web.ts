@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefCallback } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefCallback } from 'react';
 
 import type { ModalScopeSeam } from './types';
 
@@ -102,38 +102,38 @@ function setAttribute(element: HTMLElement, name: string, value: string | null) 
   else element.setAttribute(name, value);
 }
 
+/** Marks `node` as a modal layer, a dialog named `name` while react-native-web gives it that role. */
+function markLayer(node: HTMLElement, name: string | null) {
+  node.setAttribute(LAYER, '');
+  if (name === null) setAttribute(node, 'role', null);
+  const dialog = node.getAttribute('role') === 'dialog';
+  setAttribute(node, 'aria-modal', dialog ? 'true' : null);
+  setAttribute(node, 'aria-label', dialog ? name : null);
+}
+
 export const useModalLayer: ModalScopeSeam['useModalLayer'] = (name): RefCallback<unknown> => {
   const layer = useRef<HTMLElement | null>(null);
   const named = useRef(name);
   const watcher = useRef<MutationObserver | null>(null);
-  const apply = useCallback(() => {
-    const node = layer.current;
-    if (!node) return;
-    node.setAttribute(LAYER, '');
-    if (named.current === null) setAttribute(node, 'role', null);
-    const dialog = node.getAttribute('role') === 'dialog';
-    setAttribute(node, 'aria-modal', dialog ? 'true' : null);
-    setAttribute(node, 'aria-label', dialog ? named.current : null);
-  }, []);
+  const apply = () => {
+    if (layer.current) markLayer(layer.current, named.current);
+  };
   useLayoutEffect(() => {
     named.current = name;
-    apply();
-  }, [name, apply]);
+    if (layer.current) markLayer(layer.current, name);
+  }, [name]);
   // react-native-web's views merge this ref with their own and drop what it returns, so
   // the watcher is let go here rather than in a cleanup the ref would hand back.
-  return useCallback(
-    (node: unknown) => {
-      watcher.current?.disconnect();
-      watcher.current = null;
-      layer.current = node instanceof HTMLElement ? node : null;
-      if (!layer.current) return;
-      apply();
-      // react-native-web gives and takes the role as its view becomes the front one or not.
-      watcher.current = new MutationObserver(apply);
-      watcher.current.observe(layer.current, { attributes: true, attributeFilter: ['role'] });
-    },
-    [apply],
-  );
+  return (node: unknown) => {
+    watcher.current?.disconnect();
+    watcher.current = null;
+    layer.current = node instanceof HTMLElement ? node : null;
+    if (!layer.current) return;
+    apply();
+    // react-native-web gives and takes the role as its view becomes the front one or not.
+    watcher.current = new MutationObserver(apply);
+    watcher.current.observe(layer.current, { attributes: true, attributeFilter: ['role'] });
+  };
 };
 
 /** Brings `portal` in front of the modal views shown, behind any alert. */
@@ -157,11 +157,11 @@ export const useInFront: ModalScopeSeam['useInFront'] = (covering): RefCallback<
       hideBehindFrontModal();
     };
   }, [covering]);
-  return useCallback((node: unknown) => {
+  return (node: unknown) => {
     ground.current = node instanceof HTMLElement ? node : null;
     const portal = ground.current && portalOf(ground.current);
     if (portal) bringForward(portal);
-  }, []);
+  };
 };
 
 /**
@@ -208,9 +208,9 @@ export const useAlertInFront: ModalScopeSeam['useAlertInFront'] = (shown): RefCa
   useEffect(() => {
     if (shown) return focusFront;
   }, [shown]);
-  return useCallback((node: unknown) => {
+  return (node: unknown) => {
     content.current = node instanceof HTMLElement ? node : null;
-  }, []);
+  };
 };
 
 /** Gives the focus to the modal view in front, where its focus trap would put it, unless it has it. */

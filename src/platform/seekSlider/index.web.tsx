@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 
-import { useLiveWrites } from '@/platform/live/index.web';
+import { useLiveNow, useLiveWrites } from '@/platform/live/index.web';
 
 import type { SeekSliderProps, SeekSliderSeam } from './types';
 
@@ -86,7 +86,8 @@ export const SeekSlider: SeekSliderSeam['SeekSlider'] = function SeekSlider(
   const latest = useRef(props);
   const input = useRef<HTMLInputElement | null>(null);
   const played = useRef<HTMLDivElement | null>(null);
-  const rendered = describe(held ?? position.read(), maximumValue, valueText);
+  const now = useLiveNow(position);
+  const rendered = describe(held ?? now, maximumValue, valueText);
   const onInput = useRef<Described>(rendered);
   // In the commit itself: an effect after it would cost the page a task of its own each tick.
   useLayoutEffect(() => {

@@ -1,0 +1,108 @@
+// What the web's alerts and questions share: a queue that the host mounted at the root
+// draws from, one dialog at a time, and the card they are drawn on.
+import { useSyncExternalStore, type RefCallback } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DialogTheme } from './types';
+
+/** Dialogs waiting their turn, first come first shown. */
+export function dialogQueue<T>() {
+  let items: readonly T[] = [];
+  const listeners = new Set<() => void>();
+  const publish = (next: readonly T[]) => {
+    items = next;
+    listeners.forEach((listener) => listener());
+  };
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  return {
+    add: (item: T) => publish([...items, item]),
+    remove: (item: T) => publish(items.filter((other) => other !== item)),
+    /** The dialog to show now, if any. */
+    useFirst: () => useSyncExternalStore(subscribe, () => items[0]),
+  };
+}
+
+export interface DialogButton {
+  text: string;
+  /** Its spoken name when the visible word alone does not say what it does. */
+  label?: string;
+  onPress: () => void;
+}
+
+interface CardProps {
+  styles: DialogStyles;
+  title: string;
+  message: string;
+  buttons: readonly DialogButton[];
+  /** The modal layer's ref (its attributes while shown) and the backdrop's (kept in front). */
+  layer: RefCallback<unknown> | undefined;
+  inFront: RefCallback<unknown> | undefined;
+  onRequestClose: () => void;
+}
+
+/** An alert dialog in the app's look, over a scrim, its buttons at the end. */
+export function DialogCard({
+  styles,
+  title,
+  message,
+  buttons,
+  layer,
+  inFront,
+  onRequestClose,
+}: CardProps) {
+  return (
+    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop} ref={inFront}>
+        <View style={styles.card} role="alertdialog" aria-modal aria-label={title}>
+          <Text style={styles.title} role="heading" aria-level={1}>
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            {buttons.map(({ text, label, onPress }) => (
+              <Pressable
+                key={text}
+                role="button"
+                aria-label={label}
+                style={styles.button}
+                onPress={onPress}
+              >
+                <Text style={styles.buttonText}>{text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type DialogStyles = ReturnType<typeof dialogStyles>;
+
+export const dialogStyles = ({ fonts, colours }: DialogTheme) =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: colours.scrim,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+    },
+    card: {
+      minWidth: 260,
+      maxWidth: 360,
+      backgroundColor: colours.card,
+      borderRadius: 14,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 8,
+    },
+    title: { fontSize: 18, fontFamily: fonts.bold, marginBottom: 6, color: colours.title },
+    message: { fontSize: 16, fontFamily: fonts.medium, color: colours.message, marginBottom: 12 },
+    button: { paddingVertical: 10, paddingHorizontal: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
+  });
