@@ -1,3 +1,5 @@
+import { loadTable } from '@/content/catalogue';
+
 // AsyncStorage ships its own in-memory stand-in for tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,3 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app brings its tables other than Polish later, in chunks; tests have them all from the start.
+beforeAll(() => Promise.all((['en', 'es', 'ru'] as const).map(loadTable)));

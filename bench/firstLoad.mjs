@@ -10,30 +10,71 @@ import { gzip } from 'node:zlib';
 
 import { openPage } from '../e2e/harness.mjs';
 import { figure, median } from './figures.mjs';
-import { paintProbe } from './probes.mjs';
+import { packageLines, packageTable } from './packages.mjs';
+import { audioProbe, inputProbe, paintProbe, silentConsole } from './probes.mjs';
 import { CONDITIONS, throttle, underCondition } from './throttle.mjs';
 
 /** A phone: its screen, and touch instead of a mouse (no hover, no pointer left over the page). */
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 /** How long the app keeps its splash up, by design. */
 const SPLASH_MS = 3000;
-/** The budget of first-load JavaScript: twice what a one-text Expo web app needs. */
-const SCRIPT_BUDGET_KB = 190;
+/** The budget of first-load JavaScript, up to the tab bar and day one ready to play. */
+const SCRIPT_BUDGET_KB = 200;
+/** How long after the tab bar shows the start-up's taps go on. */
+const EARLY_TAPS_MS = 1000;
 
-async function loadOnce(browser, url, line, { tabs, condition }) {
+/**
+ * Taps the selected tab (which does nothing) for the first second after the tab bar
+ * shows; the longest wait of a touch for the page's thread, in ms.
+ */
+async function earlyTaps(page) {
+  const home = page.getByRole('tab', { name: 'Start' });
+  await page.evaluate(() => (window.__inputDelays.length = 0));
+  while (await page.evaluate((ms) => performance.now() - window.__paints.tabs < ms, EARLY_TAPS_MS))
+    await home.tap();
+  return page.evaluate(() => Math.max(...window.__inputDelays));
+}
+
+/** The first switch to the Meditations tab: its input to the next paint, in ms (event timing). */
+async function firstSwitch(page) {
+  const before = await page.evaluate(() => Object.keys(window.__interactions).length);
+  await page.getByRole('tab', { name: 'Medytacje' }).tap();
+  await page.getByTestId('meditationList').waitFor();
+  // The browser reports an interaction once its paint is done.
+  await page.waitForFunction((known) => Object.keys(window.__interactions).length > known, before, {
+    timeout: 10_000,
+  });
+  return page.evaluate(() => Math.max(...Object.values(window.__interactions).slice(-1)));
+}
+
+async function loadOnce(browser, url, line, { tabs, condition, startUp = false }) {
   const { page, close } = await openPage(browser, { contextOptions: PHONE });
   try {
     await throttle(page, condition);
+    for (const script of [silentConsole, audioProbe, inputProbe]) await page.addInitScript(script);
+    // A returning user's start: no intro over the tabs, so a tap reaches them.
+    if (startUp) await page.addInitScript(() => localStorage.setItem('isFirst', 'false'));
     await page.addInitScript({ content: `(${paintProbe})(${JSON.stringify(line)})` });
     await page.goto(url);
     const wanted = tabs ? 'tabs' : 'splash';
     await page.waitForFunction((key) => window.__paints[key] !== undefined, wanted, {
       timeout: 60_000,
     });
+    const early = startUp ? { earlyTapDelay: await earlyTaps(page) } : {};
+    // The first load is over once day one can play: its quiet load has its data.
+    if (tabs)
+      await page.waitForFunction(
+        () => window.__audio.newest()?.__loadedAt !== undefined,
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      );
     // Everything asked for before the splash showed has arrived by now, so its size is known.
     await page.waitForLoadState('load');
-    return await page.evaluate(() => {
+    const figures = await page.evaluate(() => {
       const { splash, app, tabs } = window.__paints;
+      const ready = Math.max(tabs ?? 0, window.__audio.newest()?.__loadedAt ?? 0);
       const [navigation] = performance.getEntriesByType('navigation');
       const resources = performance.getEntriesByType('resource');
       const isScript = (entry) => new URL(entry.name).pathname.endsWith('.js');
@@ -44,6 +85,8 @@ async function loadOnce(browser, url, line, { tabs, condition }) {
       const askedBeforeSplash = resources.filter(
         (entry) => entry.startTime <= splash && entry.initiatorType !== 'other',
       );
+      // Every script the page asked for before the tab bar showed and day one could play.
+      const firstLoad = resources.filter((entry) => entry.startTime <= ready && isScript(entry));
       return {
         splash,
         app,
@@ -52,8 +95,11 @@ async function loadOnce(browser, url, line, { tabs, condition }) {
         asked: askedBeforeSplash.map((entry) => new URL(entry.name).pathname),
         scriptBytes: sum(appScripts),
         scripts: appScripts.map((entry) => new URL(entry.name).pathname),
+        firstLoadScripts: [...new Set(firstLoad.map((entry) => new URL(entry.name).pathname))],
       };
     });
+    const switched = startUp ? { firstSwitch: await firstSwitch(page) } : {};
+    return { ...figures, ...early, ...switched };
   } finally {
     await close();
   }
@@ -79,11 +125,11 @@ const tabBarGoal = (ms) => ({
 /** Goals per condition; a condition without a goal for a figure only reports it. */
 const GOALS = {
   unthrottled: { splash: 1.5 },
-  cpu4: { tabs: 150 },
-  slow: { splash: 1.1, tabs: 300 },
+  cpu4: { tabs: 150, startUp: true },
+  slow: { splash: 1.1, tabs: 150 },
 };
 
-function conditionRows(name, app, floor) {
+function conditionRows(name, { app, floor, startUp }) {
   const condition = CONDITIONS[name];
   const goals = GOALS[name];
   const section = `1. first load (fresh context, nothing cached)${condition.label ? `, ${condition.label}` : ''}`;
@@ -141,39 +187,78 @@ function conditionRows(name, app, floor) {
       baselineName: 'static + 3 s splash',
       ...tabs,
     }),
+    ...(goals.startUp
+      ? [
+          figure(
+            section,
+            named('longest wait of a tap, first second of the tabs'),
+            'ms',
+            pick(startUp, 'earlyTapDelay'),
+            [],
+            {
+              goal: '≤ 50 ms',
+              check: (a) => a <= 50,
+            },
+          ),
+          figure(
+            section,
+            named('first switch to Meditations, input to paint'),
+            'ms',
+            pick(startUp, 'firstSwitch'),
+            [],
+            {
+              goal: '≤ 100 ms',
+              check: (a) => a <= 100,
+            },
+          ),
+        ]
+      : []),
   ];
 }
 
 export async function measureFirstLoad(browser, { appUrl, floorUrl, distDir, line, runs }) {
   const trials = Object.fromEntries(
-    Object.keys(CONDITIONS).map((name) => [name, { app: [], floor: [] }]),
+    Object.keys(CONDITIONS).map((name) => [name, { app: [], floor: [], startUp: [] }]),
   );
   for (let i = 0; i < runs; i++) {
     for (const [name, condition] of Object.entries(CONDITIONS)) {
       trials[name].app.push(await loadOnce(browser, appUrl, line, { tabs: true, condition }));
+      if (GOALS[name].startUp)
+        trials[name].startUp.push(
+          await loadOnce(browser, appUrl, line, { tabs: true, condition, startUp: true }),
+        );
       trials[name].floor.push(await loadOnce(browser, floorUrl, line, { tabs: false, condition }));
     }
   }
   const { scripts, asked } = trials.slow.app[0];
-  const gzipped = await gzipSize(distDir, trials.unthrottled.app[0].scripts);
+  const { firstLoadScripts } = trials.unthrottled.app[0];
+  const section = '1. first load (fresh context, nothing cached)';
+  const packages = await packageTable(distDir, firstLoadScripts);
   return {
     scripts,
     asked,
+    firstLoadScripts,
+    packages: packageLines(packages),
     rows: [
       figure(
-        '1. first load (fresh context, nothing cached)',
-        'JavaScript before the app starts, gzip',
+        section,
+        'JavaScript up to the tab bar and day one ready, gzip',
         'kb',
-        [gzipped],
+        [await gzipSize(distDir, firstLoadScripts)],
         [],
         {
           goal: `≤ ${SCRIPT_BUDGET_KB} KB`,
           check: (a) => a <= SCRIPT_BUDGET_KB * 1024,
         },
       ),
-      ...Object.keys(CONDITIONS).flatMap((name) =>
-        conditionRows(name, trials[name].app, trials[name].floor),
+      figure(
+        section,
+        'JavaScript before the app starts, gzip',
+        'kb',
+        [await gzipSize(distDir, trials.unthrottled.app[0].scripts)],
+        [],
       ),
+      ...Object.keys(CONDITIONS).flatMap((name) => conditionRows(name, trials[name])),
     ],
   };
 }

@@ -16,6 +16,41 @@ export async function heapKinds(browser, page) {
   return kindsOf(JSON.parse(chunks.join('')));
 }
 
+/**
+ * The nodes that belong to the engine's compiled code although the snapshot does not type
+ * them `code`: the maps' lists of the optimised code that depends on them (held by their
+ * `dependent_code` edges), which grow only as functions are optimised.
+ */
+function codeBookkeeping(snapshot) {
+  const {
+    node_fields: nodeFields,
+    edge_fields: edgeFields,
+    edge_types: edgeTypes,
+  } = snapshot.snapshot.meta;
+  const { nodes, edges, strings } = snapshot;
+  const nodeWidth = nodeFields.length;
+  const edgeWidth = edgeFields.length;
+  const at = {
+    count: nodeFields.indexOf('edge_count'),
+    type: edgeFields.indexOf('type'),
+    name: edgeFields.indexOf('name_or_index'),
+    to: edgeFields.indexOf('to_node'),
+  };
+  const named = new Set(['context', 'element', 'property', 'internal', 'shortcut', 'weak']);
+  const typeNames = edgeTypes[0];
+  const held = new Set();
+  let edge = 0;
+  for (let node = 0; node < nodes.length; node += nodeWidth) {
+    const end = edge + nodes[node + at.count] * edgeWidth;
+    for (; edge < end; edge += edgeWidth) {
+      const type = typeNames[edges[edge + at.type]];
+      if (named.has(type) && strings[edges[edge + at.name]] === 'dependent_code')
+        held.add(edges[edge + at.to]);
+    }
+  }
+  return held;
+}
+
 /** The snapshot's nodes summed by kind: `{ "type name": { count, size } }`. */
 export function kindsOf(snapshot) {
   const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
@@ -26,10 +61,11 @@ export function kindsOf(snapshot) {
     name: fields.indexOf('name'),
     size: fields.indexOf('self_size'),
   };
+  const bookkeeping = codeBookkeeping(snapshot);
   const kinds = {};
   const { nodes, strings } = snapshot;
   for (let i = 0; i < nodes.length; i += width) {
-    const type = typeNames[nodes[i + at.type]];
+    const type = bookkeeping.has(i) ? 'code' : typeNames[nodes[i + at.type]];
     // Strings and numbers are named by their own value: one kind for each type.
     const named = type === 'object' || type === 'closure' || type === 'native' || type === 'code';
     const name = named ? strings[nodes[i + at.name]].slice(0, 60) : '';
@@ -43,8 +79,9 @@ export function kindsOf(snapshot) {
 
 /**
  * The snapshot's size in the engine's compiled code and without it (the nodes the
- * snapshot itself types `code`: machine code, bytecode and their tables), which keeps
- * growing for hundreds of switches as more functions are optimised.
+ * snapshot itself types `code`: machine code, bytecode and their tables, and the maps'
+ * dependent-code lists), which keeps growing for hundreds of switches as more functions
+ * are optimised.
  */
 export function totals(kinds) {
   let all = 0;

@@ -1,32 +1,32 @@
 // Growth over a long session: the JS heap after forced garbage collection and the media
-// elements that still exist, along 200 switches between meditations (row press, playing,
+// elements that still exist, along 400 switches between meditations (row press, playing,
 // minimise) and after one and after fifty openings of the self-timer. The first switches
-// fill the heap with the engine's compiled code for the paths they take, so the heap is
-// also compared with its size after ten. The trials drive a Chromium over the DevTools
+// fill the heap with the engine's compiled code for the paths they take, which goes on
+// for some 300 switches, so the heap's goal is set where that has settled: after 400
+// against after 300 (the curve against its size after ten is printed too). The trials drive a Chromium over the DevTools
 // protocol alone (see cdpBrowser.mjs): no network or console records of a harness stay
 // in the heap. A last trial takes heap snapshots after 10 and after 200 switches, prints
 // the kinds of objects that grew between them and compares their sizes without the
 // engine's compiled code, which goes on growing for some 300 switches as functions are
-// optimised: what is left is the app's objects and the browser's bounded timeline buffers.
+// optimised (with the maps' lists of the code that depends on them): what is left is the
+// app's objects and the browser's bounded timeline buffers.
 import { launchProtocolBrowser, openProtocolPage } from './cdpBrowser.mjs';
 import { figure } from './figures.mjs';
 import { PHONE } from './firstLoad.mjs';
 import { grown, heapKinds, totals } from './heapDiff.mjs';
-import { audioProbe } from './probes.mjs';
+// A console that DevTools watches keeps every logged value alive; a user's does not.
+import { audioProbe, silentConsole } from './probes.mjs';
 
 /** Days whose audio the benchmark's bucket holds, each its own object. */
 const DAYS = [1, 2, 3, 4, 6, 7, 8, 9];
 const SWITCHES = 200;
-const CURVE = [1, 10, 25, 50, 100, 150, 200];
+/** The heap trials go on to where the engine's compilation has settled. */
+const SETTLED = 400;
+const CURVE = [1, 10, 25, 50, 100, 150, 200, 300, 400];
 const OPENINGS = 50;
 
 function returningUser() {
   localStorage.setItem('isFirst', 'false');
-}
-
-// A console that DevTools watches keeps every logged value alive; a user's does not.
-function silentConsole() {
-  for (const name of ['log', 'info', 'warn', 'error', 'debug']) console[name] = () => {};
 }
 
 async function openApp(browser, appUrl) {
@@ -78,7 +78,7 @@ async function oneRun(browser, appUrl) {
   try {
     const heap = {};
     const media = {};
-    for (let n = 1; n <= SWITCHES; n++) {
+    for (let n = 1; n <= SETTLED; n++) {
       await app.switchTo(DAYS[n % DAYS.length]);
       if (!CURVE.includes(n)) continue;
       heap[n] = await app.heap();
@@ -138,12 +138,18 @@ export async function measureMemory({ appUrl, runs }) {
   const aliveAt = (n) => trials.map((trial) => trial.media[n].alive);
   const timerAt = (n, key) => trials.map((trial) => trial.timer[n][key]);
   const exactlyOne = { goal: 'exactly 1', check: (a) => a === 1 };
-  const flatAfterTen = { goal: '≤ 1.03× after 10', check: (a, b) => a <= 1.03 * b };
+  const flatAfterTen = { goal: '≤ 1.02× after 10', check: (a, b) => a <= 1.02 * b };
+  // Each point against the one it is read beside: after 1, after 10, and the settled
+  // stretch's last point against its first.
+  const baseOf = (n) => (n === 10 ? 1 : n === SETTLED ? 300 : 10);
   return [
     ...CURVE.filter((n) => n > 1).map((n) =>
-      figure(section, `JS heap after ${n} switches`, 'mb', heapAt(n), heapAt(n === 10 ? 1 : 10), {
-        baselineName: n === 10 ? 'after 1' : 'after 10',
-        ...(n === SWITCHES && flatAfterTen),
+      figure(section, `JS heap after ${n} switches`, 'mb', heapAt(n), heapAt(baseOf(n)), {
+        baselineName: `after ${baseOf(n)}`,
+        ...(n === SETTLED && {
+          goal: '≤ 1.01× after 300',
+          check: (a, b) => a <= 1.01 * b,
+        }),
       }),
     ),
     // The snapshot trial's own figures: one trial, its two snapshots.
@@ -166,9 +172,9 @@ export async function measureMemory({ appUrl, runs }) {
     figure(section, `media elements after 1 switch`, 'count', aliveAt(1), [], exactlyOne),
     figure(
       section,
-      `media elements after ${SWITCHES} switches`,
+      `media elements after ${SETTLED} switches`,
       'count',
-      aliveAt(SWITCHES),
+      aliveAt(SETTLED),
       aliveAt(1),
       {
         ...exactlyOne,
@@ -179,7 +185,7 @@ export async function measureMemory({ appUrl, runs }) {
       section,
       `media elements in the document`,
       'count',
-      trials.map((trial) => trial.media[SWITCHES].inDocument),
+      trials.map((trial) => trial.media[SETTLED].inDocument),
       [],
     ),
     figure(

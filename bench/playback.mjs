@@ -1,92 +1,196 @@
-// Press-to-playing figures of the built web app in Chromium against the local bucket,
-// for a streamed and for a downloaded meditation, each beside a bare audio element
-// playing the same URL or the same stored file.
-import { openApp, openBare } from './appPage.mjs';
-import { figure, median } from './figures.mjs';
+// Press figures of the built web app in Chromium against the local bucket, for a streamed
+// and for a downloaded meditation: press to playing, to the full player's first visible
+// frame and to its fully shown one, and the row's mark. Each beside the floors that do the
+// press's work in the same run (bench/floors: react-dom, the ratio the goals use, and
+// react-native-web), tapped as the app is, and beside the bare element, tapped and as it
+// was timed before (from inside the page, without a tap).
+import { openApp, openBare, openFloor } from './appPage.mjs';
+import { figure } from './figures.mjs';
 import { CONDITIONS, throttle, underCondition } from './throttle.mjs';
 
 const DAY = 7;
 const DAY_URL = 'meditation6';
+/** The full-screen views' fade (react-native-web's modal), and a frame's leeway beside it. */
+const FADE_MS = 250;
+const FRAME_MS = 1000 / 60;
 
-/**
- * Press to playing: from the press on a row to the audio element playing with its
- * position moving, for a streamed day and for the same day once downloaded, each in a
- * fresh context; beside the bare page's own element playing the same stored file or
- * the same download URL (asked for outside the timing, and timed apart as the one
- * metadata request a stream needs). Under `condition`'s CPU from the press on, for the
- * app and the bare page alike.
- */
+const WAYS = ['streamed', 'downloaded'];
+
+async function appPress(browser, appUrl, condition, way) {
+  const app = await openApp(browser, appUrl);
+  try {
+    await app.meditations();
+    if (way === 'downloaded') await app.download(DAY);
+    await throttle(app.page, condition);
+    return await app.playAndShow(DAY);
+  } finally {
+    await app.close();
+  }
+}
+
+async function floorPress(browser, pagesUrl, condition, way, kind) {
+  const floor = await openFloor(browser, pagesUrl, kind, { stored: way === 'downloaded' });
+  try {
+    if (way === 'downloaded') await floor.store(DAY_URL);
+    await throttle(floor.page, condition);
+    return await floor.playAndShow(DAY);
+  } finally {
+    await floor.close();
+  }
+}
+
+/** The bare element: timed from inside the page as before, and tapped as the app is. */
+async function barePresses(browser, pagesUrl, condition) {
+  const bare = await openBare(browser, pagesUrl);
+  try {
+    await throttle(bare.page, condition);
+    const { url, metadataMs } = await bare.streamUrl(DAY_URL);
+    const result = { metadata: metadataMs, streamed: await bare.play(url) };
+    result.streamedTapped = await bare.tapToPlay(url);
+    await bare.store(DAY_URL);
+    const stored = `pl${DAY_URL}.mp3`;
+    result.downloaded = await bare.play(stored, { stored: true });
+    result.downloadedTapped = await bare.tapToPlay(stored, { stored: true });
+    return result;
+  } finally {
+    await bare.close();
+  }
+}
+
 async function pressTrials(browser, { appUrl, pagesUrl, runs }, condition) {
-  const trials = { streamed: [], downloaded: [], bareStreamed: [], bareStored: [], metadata: [] };
+  const trials = [];
   for (let i = 0; i < runs; i++) {
-    const streamed = await openApp(browser, appUrl);
-    try {
-      await streamed.meditations();
-      await throttle(streamed.page, condition);
-      trials.streamed.push(await streamed.play(DAY));
-    } finally {
-      await streamed.close();
+    const trial = { bare: await barePresses(browser, pagesUrl, condition) };
+    for (const way of WAYS) {
+      trial[way] = {
+        app: await appPress(browser, appUrl, condition, way),
+        reactDom: await floorPress(browser, pagesUrl, condition, way, 'reactDom'),
+        nativeWeb: await floorPress(browser, pagesUrl, condition, way, 'nativeWeb'),
+      };
     }
-    const downloaded = await openApp(browser, appUrl);
-    try {
-      await downloaded.meditations();
-      await downloaded.download(DAY);
-      await throttle(downloaded.page, condition);
-      trials.downloaded.push(await downloaded.play(DAY));
-    } finally {
-      await downloaded.close();
-    }
-    const bare = await openBare(browser, pagesUrl);
-    try {
-      await throttle(bare.page, condition);
-      const { url, metadataMs } = await bare.streamUrl(DAY_URL);
-      trials.metadata.push(metadataMs);
-      trials.bareStreamed.push(await bare.play(url));
-      await bare.store(DAY_URL);
-      trials.bareStored.push(await bare.play(`pl${DAY_URL}.mp3`, { stored: true }));
-    } finally {
-      await bare.close();
-    }
+    trials.push(trial);
   }
   return trials;
 }
 
-/** Goals of press to playing, as a multiple of the bare element, per condition. */
-const PRESS_GOALS = { unthrottled: 1.5, cpu4: 1.3 };
+/** Goals, per condition: press to playing and to the first visible frame, against the react-dom floor. */
+const GOALS = { playing: 1.15, visible: 1.2 };
 
-export async function measurePressToPlaying(browser, urls) {
+function conditionRows(trials, condition) {
+  const section = `2. press (row press, day ${DAY})${condition.label ? `, ${condition.label}` : ''}`;
+  const named = (text) => underCondition(text, condition);
   const rows = [];
-  for (const [name, times] of Object.entries(PRESS_GOALS)) {
-    const condition = CONDITIONS[name];
-    const trials = await pressTrials(browser, urls, condition);
-    const section = `2. press to playing (row press to position moving, day ${DAY})${condition.label ? `, ${condition.label}` : ''}`;
-    const metadata = median(trials.metadata);
+  for (const way of WAYS) {
+    const of = (page, key) => trials.map((trial) => trial[way][page][key]);
+    const bare = (key) => trials.map((trial) => trial.bare[key]);
+    const againstFloor = (key, times) => ({
+      baselineName: 'react-dom floor',
+      goal: `≤ ${times}× react-dom floor`,
+      check: (a, b) => a <= times * b,
+    });
     rows.push(
       figure(
         section,
-        underCondition('press to playing, downloaded', condition),
+        named(`press to playing, ${way}`),
         'ms',
-        trials.downloaded,
-        trials.bareStored,
+        of('app', 'playing'),
+        of('reactDom', 'playing'),
+        againstFloor('playing', GOALS.playing),
+      ),
+      figure(
+        section,
+        named(`press to playing, ${way}`),
+        'ms',
+        of('app', 'playing'),
+        of('nativeWeb', 'playing'),
+        { baselineName: 'react-native-web floor' },
+      ),
+      figure(
+        section,
+        named(`press to playing, ${way}`),
+        'ms',
+        of('app', 'playing'),
+        bare(`${way}Tapped`),
+        { baselineName: 'bare element, tapped' },
+      ),
+      figure(section, named(`press to playing, ${way}`), 'ms', of('app', 'playing'), bare(way), {
+        baselineName: 'bare element, untapped (old)',
+      }),
+      figure(
+        section,
+        named(`react-dom floor to playing, ${way}`),
+        'ms',
+        of('reactDom', 'playing'),
+        bare(`${way}Tapped`),
+        { baselineName: 'bare element, tapped' },
+      ),
+      figure(
+        section,
+        named(`press to full player's first visible frame, ${way}`),
+        'ms',
+        of('app', 'visible'),
+        of('reactDom', 'visible'),
+        againstFloor('visible', GOALS.visible),
+      ),
+      figure(
+        section,
+        named(`press to full player's first visible frame, ${way}`),
+        'ms',
+        of('app', 'visible'),
+        of('nativeWeb', 'visible'),
+        { baselineName: 'react-native-web floor' },
+      ),
+      figure(
+        section,
+        named(`full player: first visible to fully shown, ${way}`),
+        'ms',
+        trials.map((trial) => trial[way].app.full - trial[way].app.visible),
+        trials.map((trial) => trial[way].reactDom.full - trial[way].reactDom.visible),
         {
-          baselineName: 'bare element, same file',
-          goal: `≤ ${times}× bare`,
-          check: (a, b) => a <= times * b,
+          baselineName: 'react-dom floor',
+          goal: `≤ the fade (${FADE_MS} ms) + a frame`,
+          check: (a) => a <= FADE_MS + FRAME_MS,
         },
       ),
       figure(
         section,
-        underCondition('press to playing, streamed', condition),
+        named(`press to row mark shown, ${way}`),
         'ms',
-        trials.streamed,
-        trials.bareStreamed,
+        of('app', 'mark'),
+        of('reactDom', 'mark'),
+        { baselineName: 'react-dom floor' },
+      ),
+      figure(
+        section,
+        named(`frames from the press's click to its row mark, ${way}`),
+        'count',
+        of('app', 'markFrames'),
+        of('reactDom', 'markFrames'),
         {
-          baselineName: 'bare element, same URL',
-          goal: `≤ ${times}× bare + metadata (${metadata.toFixed(0)} ms)`,
-          check: (a, b) => a <= times * b + metadata,
+          baselineName: 'react-dom floor',
+          goal: 'the first frame (1)',
+          check: (a) => a <= 1,
         },
       ),
     );
+  }
+  rows.push(
+    figure(
+      section,
+      named('metadata request of a stream'),
+      'ms',
+      trials.map((trial) => trial.bare.metadata),
+      [],
+    ),
+  );
+  return rows;
+}
+
+export async function measurePressToPlaying(browser, urls) {
+  const rows = [];
+  for (const name of ['unthrottled', 'cpu4']) {
+    const condition = CONDITIONS[name];
+    rows.push(...conditionRows(await pressTrials(browser, urls, condition), condition));
   }
   return rows;
 }

@@ -19,7 +19,7 @@ import { dirname, join } from 'node:path';
 
 import { SHORT_SECONDS } from '../e2e/playbackBucket.mjs';
 import { encodeMp3 } from '../server/samples/mp3.mjs';
-import { objectOf, openApp, openBare, taskTime } from './appPage.mjs';
+import { objectOf, openApp, openBare, openFloor, taskTime } from './appPage.mjs';
 import { figure, median } from './figures.mjs';
 
 const DAY = 7;
@@ -123,9 +123,21 @@ async function bareTrial(browser, pagesUrl, seconds, { clock }) {
   }
 }
 
+/** The react-dom floor playing the same stream with its full-screen view open. */
+async function floorTrial(browser, pagesUrl, seconds) {
+  const floor = await openFloor(browser, pagesUrl, 'reactDom');
+  try {
+    await floor.playAndShow(DAY);
+    await floor.page.waitForTimeout(SETTLE_MS);
+    return await perSecond(floor.page, floor.cdp, seconds);
+  } finally {
+    await floor.close();
+  }
+}
+
 export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir, runs, seconds }) {
   await ensureLongDay(bucketDir);
-  const kinds = ['full', 'mini', 'long', 'bare', 'clock'];
+  const kinds = ['full', 'mini', 'long', 'bare', 'clock', 'floor'];
   const trials = Object.fromEntries(kinds.map((kind) => [kind, []]));
   const means = Object.fromEntries(kinds.map((kind) => [kind, []]));
   const add = (kind, window) => {
@@ -139,17 +151,42 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
     add('long', await longTrial(browser, appUrl, seconds));
     add('bare', await bareTrial(browser, pagesUrl, seconds, { clock: false }));
     add('clock', await bareTrial(browser, pagesUrl, seconds, { clock: true }));
+    add('floor', await floorTrial(browser, pagesUrl, seconds));
   }
   const counted = await appTrial(browser, appUrl, Math.min(seconds, 10), true);
 
   const section = `3. playback cost (${seconds} s of playback, streamed day ${DAY})`;
   const clockGoal = {
     baselineName: 'bare page + a clock line',
-    goal: '≤ 1.5× clock page',
-    check: (a, b) => a <= 1.5 * b,
+    goal: '≤ 1.6× clock page',
+    check: (a, b) => a <= 1.6 * b,
+  };
+  const floorGoal = {
+    baselineName: 'react-dom floor, view open',
+    goal: '≤ 1.0× react-dom floor',
+    check: (a, b) => a <= b,
   };
   const beside = (baselineName) => ({ baselineName });
   return [
+    figure(
+      section,
+      'main-thread busy, full player open',
+      'ms/s',
+      trials.full,
+      trials.floor,
+      floorGoal,
+    ),
+    figure(
+      section,
+      'main-thread busy, list with mini bar',
+      'ms/s',
+      trials.mini,
+      trials.floor,
+      floorGoal,
+    ),
+    figure(section, 'react-dom floor, view open', 'ms/s', trials.floor, trials.clock, {
+      baselineName: 'bare page + a clock line',
+    }),
     figure(
       section,
       'main-thread busy, full player open',

@@ -71,6 +71,9 @@ export function audioProbe() {
         }
       };
       element.addEventListener('play', () => watching || look());
+      element.addEventListener('loadeddata', () => (element.__loadedAt ??= performance.now()), {
+        once: true,
+      });
       return element;
     },
   });
@@ -140,4 +143,92 @@ export function renderProbe() {
     setStrictMode() {},
     checkDCE() {},
   };
+}
+
+/**
+ * What a press shows, frame by frame, on the app and the floor pages alike: from the
+ * touch's `pointerdown` on, each animation frame notes when the row's mark (the list's
+ * button marked current, or selected) first shows, when the full-screen view (test id
+ * `playerModal`) first shows with any opacity, and when it is fully shown (its own and
+ * its ancestors' opacity 1). Also the frame counts at the press's `click` and at the
+ * mark, so a mark drawn in the first frame after the click's handling can be told.
+ */
+export function framesProbe() {
+  // The row's mark as the list's button says it: the current one (or the selected one).
+  const MARKED = ['aria-current="true"', 'aria-selected="true"']
+    .map((attribute) => `[data-testid="meditationList"] [${attribute}]`)
+    .join(', ');
+  const seen = {};
+  window.__frames = seen;
+  let frame = 0;
+  let watching = false;
+  const opacity = (element) => {
+    let product = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement)
+      product *= Number(getComputedStyle(node).opacity);
+    return product;
+  };
+  const look = (at) => {
+    frame += 1;
+    if (seen.markAt === undefined && document.querySelector(MARKED)) {
+      seen.markAt = at;
+      seen.markFrame = frame;
+    }
+    const view = document.querySelector('[data-testid="playerModal"]');
+    if (view && view.checkVisibility()) {
+      const shown = opacity(view);
+      if (seen.visibleAt === undefined && shown > 0) seen.visibleAt = at;
+      if (seen.fullAt === undefined && shown >= 0.999) seen.fullAt = at;
+    }
+    const done = seen.markAt !== undefined && seen.fullAt !== undefined;
+    if (!done && at - seen.pressedAt < 10_000) requestAnimationFrame(look);
+    else watching = false;
+  };
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      for (const key of Object.keys(seen)) delete seen[key];
+      seen.pressedAt = event.timeStamp;
+      if (!watching) {
+        watching = true;
+        requestAnimationFrame(look);
+      }
+    },
+    true,
+  );
+  addEventListener(
+    'click',
+    () => {
+      if (seen.clickFrame === undefined) seen.clickFrame = frame;
+    },
+    true,
+  );
+}
+
+/** The page's console, quiet: a console that DevTools watches turns every logged value into a message. */
+export function silentConsole() {
+  for (const name of ['log', 'info', 'warn', 'error', 'debug']) console[name] = () => {};
+}
+
+/**
+ * How long each touch waited before the page's thread took it up (`pointerdown`'s
+ * handling minus its time stamp), in `window.__inputDelays`; and the longest
+ * input-to-paint of each interaction the browser's event timing reports, by
+ * interaction, in `window.__interactions`.
+ */
+export function inputProbe() {
+  window.__inputDelays = [];
+  window.__interactions = {};
+  addEventListener(
+    'pointerdown',
+    (event) => window.__inputDelays.push(performance.now() - event.timeStamp),
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      const known = window.__interactions[entry.interactionId] ?? 0;
+      window.__interactions[entry.interactionId] = Math.max(known, entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }

@@ -8,7 +8,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { distDir as builtDir, launchBrowser, root, startApp } from '../e2e/harness.mjs';
+import { launchBrowser, root, startApp } from '../e2e/harness.mjs';
 import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
 import { chart } from './chart.mjs';
 import { formatTable } from './figures.mjs';
@@ -34,11 +34,14 @@ if (updateDocs && !fullRun) {
   process.exit(1);
 }
 
+// The benchmark's own build, with source maps beside its scripts: they tell the first
+// load's code by package (the page never asks for them).
+const builtDir = join(root, 'var', 'bench-dist');
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : builtDir;
 // The app measured plays from the benchmark's own server, the page's origin.
 const buildEnv = { ...process.env, [LOCAL_BUCKET]: 'local' };
 if (!process.env.BENCH_DIST && staleBecause(builtDir, buildEnv)) {
-  const status = buildWeb(builtDir, buildEnv);
+  const status = buildWeb(builtDir, buildEnv, ['--source-maps']);
   if (status !== 0) process.exit(status);
 }
 
@@ -47,6 +50,8 @@ const server = await startApp({ bucketDir, distDir });
 const pages = await startApp({ bucketDir, distDir: await writePages() });
 const browser = await launchBrowser();
 const rows = [];
+// Lines printed after the table: what explains a figure.
+const notes = [];
 const progress = (title) => console.error(`bench: ${title}...`);
 try {
   const urls = {
@@ -67,6 +72,10 @@ try {
     console.error(
       `bench: asked for before the splash on a slow network: ${first.asked.join(', ')}`,
     );
+    console.error(
+      `bench: scripts up to the tab bar and day one ready: ${first.firstLoadScripts.join(', ')}`,
+    );
+    notes.push('', 'First-load JavaScript by package (gzip):', ...first.packages);
     rows.push(...first.rows);
   }
   if (only.includes('press')) {
@@ -95,7 +104,7 @@ const table = formatTable(rows);
 console.log(
   `Velmorae benchmark, medians of ${runs} runs, Chromium headless, ${new Date().toISOString()}`,
 );
-console.log(table.join('\n'));
+console.log([...table, ...notes].join('\n'));
 await mkdir(join(root, 'var'), { recursive: true });
 await writeFile(join(root, 'var', 'bench.svg'), chart(rows));
 await writeFile(join(root, 'var', 'bench.json'), `${JSON.stringify(rows, null, 2)}\n`);

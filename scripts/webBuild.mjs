@@ -98,12 +98,12 @@ export const chosenLocalBucket = (env) => (effectiveSettings(root, env)[LOCAL_BU
 export const withLocalBucket = (env) =>
   chosenLocalBucket(env) ? env : { ...env, [LOCAL_BUCKET]: 'local' };
 
-/** Builds the web app into `distDir` with `env`, in a child process; its exit status. */
-export function buildWeb(distDir, env) {
-  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', '--output-dir', distDir], {
-    cwd: root,
-    stdio: 'inherit',
-    env,
-  });
+/** Builds the web app into `distDir` with `env` (and expo export's `args`), in a child process; its exit status. */
+export function buildWeb(distDir, env, args = []) {
+  const build = spawnSync(
+    process.execPath,
+    ['scripts/build-web.mjs', '--output-dir', distDir, ...args],
+    { cwd: root, stdio: 'inherit', env },
+  );
   return build.status ?? 1;
 }

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
@@ -39,11 +39,8 @@ import { positionText } from './positionText';
  */
 export function PlayerModal() {
   const dispatch = useAppDispatch();
-  const expanded = !useAppSelector(selectPlayerMinimised);
-  // A load expands the player in the task that starts its sound. Building the player's
-  // views there would hold the page for that long (100 ms on a slow phone) just as the
-  // sound starts, so they are built in a render that yields; minimising stays immediate.
-  const shown = useDeferredValue(expanded) && expanded;
+  // Drawn in the task that expands it, so the fade starts in the next frame.
+  const shown = !useAppSelector(selectPlayerMinimised);
 
   useEffect(() => {
     dispatch(loadFirstDay());

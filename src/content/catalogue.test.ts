@@ -96,6 +96,13 @@ describe('the lookup', () => {
     expect([other.subscribedLocale(), other.strings('a')]).toEqual(['es', 'Spanish a']);
   });
 
+  it('gives the path until English arrives, then English behind what Polish lacks', () => {
+    const late = createLookup({ pl: { a: 'Polish a' } });
+    expect([late.strings('a'), late.strings('b')]).toEqual(['Polish a', 'b']);
+    late.addTable('en', { a: 'English a', b: 'English b' });
+    expect([late.strings('a'), late.strings('b')]).toEqual(['Polish a', 'English b']);
+  });
+
   it('leaves placeholders for the views to fill in', () => {
     expect(fillIn(strings('a11y.playDay'), { title: 'Dzień Trzeci' })).toContain('Dzień Trzeci');
     expect(fillIn('{{a}} of {{b}}', { a: '01:00' })).toBe('01:00 of {{b}}');

@@ -1,10 +1,7 @@
-import { en } from './tables/en';
-import { es } from './tables/es';
 import { pl } from './tables/pl';
-import { ru } from './tables/ru';
 import type { LanguageCode } from './types';
 
-type Tables = Partial<Record<LanguageCode, unknown>> & { en: unknown };
+type Tables = Partial<Record<LanguageCode, unknown>>;
 
 const isRecord = (node: unknown): node is Record<string, unknown> =>
   node !== null && typeof node === 'object' && !Array.isArray(node);
@@ -24,9 +21,14 @@ function walk(table: unknown, pieces: string[]): unknown {
 }
 
 /** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
-export function createLookup(tables: Tables) {
+export function createLookup(initial: Tables) {
+  const tables: Tables = { ...initial };
   let current: LanguageCode = 'pl';
   return {
+    /** Adds a table that arrived later (its code's chunk). */
+    addTable: (code: LanguageCode, table: unknown): void => {
+      tables[code] = table;
+    },
     /**
      * The value at a dotted path ("meditationItems.0.title") in the current language,
      * taken whole from English when the current table lacks the path. A path that no
@@ -48,7 +50,38 @@ export function createLookup(tables: Tables) {
   };
 }
 
-export const { strings, subscribedLocale, updateLocale } = createLookup({ en, pl, es, ru });
+const lookup = createLookup({ pl });
+export const { strings, subscribedLocale, updateLocale } = lookup;
+
+/**
+ * The tables other than Polish, each in a chunk of its own: the app runs in Polish, so its
+ * first load brings that table alone. English, behind every missing key, follows once the
+ * app has started (`loadTable('en')`); until it is in, a missing key shows its own path.
+ */
+const otherTables: Record<Exclude<LanguageCode, 'pl'>, () => Promise<unknown>> = {
+  en: () => import('./tables/en').then((module) => module.en),
+  es: () => import('./tables/es').then((module) => module.es),
+  ru: () => import('./tables/ru').then((module) => module.ru),
+};
+
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/** Brings the table of `code` into the lookup (once); a failed fetch may be asked for again. */
+export function loadTable(code: LanguageCode): Promise<void> {
+  if (code === 'pl') return Promise.resolve();
+  let load = loading.get(code);
+  if (!load) {
+    load = otherTables[code]().then(
+      (table) => lookup.addTable(code, table),
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, load);
+  }
+  return load;
+}
 
 /** The title of day `day` (1 to 20) in the current language. */
 export function dayTitle(day: number): string {

@@ -305,6 +305,31 @@ describe('controls without a loaded sound', () => {
   });
 });
 
+describe('a stored day', () => {
+  it('is opened while its presence is still being checked, and plays from the device', async () => {
+    const t = createPlayerTestStore();
+    t.files.stored.set(dayPath(4), 'audio');
+    const presence = deferred<boolean>();
+    t.files.exists = () => presence.promise;
+    const opened: string[] = [];
+    t.files.playableSource = async (path) => {
+      opened.push(path);
+      return path;
+    };
+
+    const load = t.store.dispatch(playerSetup(day(4), false, 'pl'));
+    await settle();
+    // One look at the device at a time would wait for the check before opening the file.
+    expect(opened).toEqual([dayPath(4)]);
+    presence.resolve(true);
+    await load;
+    t.sound.latest!.finishLoading(600);
+
+    expect(t.sound.latest!.source).toBe(dayPath(4));
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 4, isPlaying: true });
+  });
+});
+
 describe('a device that will not give its file', () => {
   it('streams the day when the file check throws', async () => {
     const t = createPlayerTestStore();

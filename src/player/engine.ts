@@ -71,19 +71,25 @@ const loadDay =
       log('player: released the previous sound');
     }
 
-    if (plan.streamOnly || !(await onDevice())) {
+    // The file is asked for while its presence is checked, so a stored day waits for one
+    // look at the device rather than two in a row; without a file, its failure says nothing.
+    const opened = plan.streamOnly
+      ? null
+      : files.playableSource(path).then(
+          (source) => ({ source }),
+          (error: unknown) => ({ error }),
+        );
+    if (!opened || !(await onDevice())) {
       await stream();
       return;
     }
     if (superseded()) return;
-    let source: string;
-    try {
-      source = await files.playableSource(path);
-    } catch (error) {
-      await setAsideAndStream(error);
+    const file = await opened;
+    if ('error' in file) {
+      await setAsideAndStream(file.error);
       return;
     }
-    if (!superseded()) load(source, 'device');
+    if (!superseded()) load(file.source, 'device');
 
     async function onDevice(): Promise<boolean> {
       try {

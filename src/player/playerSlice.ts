@@ -1,4 +1,4 @@
-import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from 'redux';
 
 import type { LanguageCode } from '@/content/types';
 
@@ -37,51 +37,46 @@ const changedBy =
   (changed: Partial<PlayerState> = {}) =>
   (state: PlayerState): PlayerState => ({ ...state, ...changed });
 
-const onPosition = <Type extends typeof T.SLIDER_CHANGE | typeof T.INTERVAL>(
-  state: PlayerState,
-  { time }: PositionChange<Type>,
-): PlayerState => ({
+const onPosition = (state: PlayerState, { time }: PositionChange<PositionType>): PlayerState => ({
   ...state,
   currentTime: time,
 });
 
+type PositionType = typeof T.SLIDER_CHANGE | typeof T.INTERVAL;
+type Case = (state: PlayerState, action: never) => PlayerState;
+
+/** Each handled action's new record, by action type. */
+const cases: Readonly<Record<string, Case>> = {
+  [T.INITIALISE_PLAYER]: (state, action: InitialisePlayer) => ({
+    ...state,
+    totalDuration: action.time,
+    isPlaying: false,
+    dayactive: action.data.dayactive,
+    title: action.data.title,
+    playerMinimised: action.isExpand,
+    language: action.language,
+  }),
+  [T.PLAY_MEDITATION]: changedBy(),
+  [T.STOP_MEDITATION]: changedBy(),
+  [T.SKIP_10_SEC_BACK]: changedBy(),
+  [T.SKIP_10_SEC_FORWARD]: changedBy(),
+  [T.EXPAND_PLAYER]: changedBy({ playerMinimised: false }),
+  [T.MINIMISE_PLAYER]: changedBy({ playerMinimised: true }),
+  [T.PLAY]: changedBy({ isPlaying: true }),
+  [T.PAUSE]: changedBy({ isPlaying: false }),
+  [T.SLIDER_CHANGE]: onPosition,
+  [T.INTERVAL]: onPosition,
+};
+
 /**
  * Handled actions always give a fresh record, even when no field changes, so every
  * subscriber hears about them; anything else (the self-timer's two actions included)
- * gives back the very same record.
+ * gives back the very same record. Every case builds its record itself, so the reducer
+ * needs no drafts.
  */
 export function createPlayerReducer(initial: PlayerState) {
-  const reducer = createPlayerCases(initial);
-  // The tick comes once a second for a whole session: its fresh record is made directly,
-  // without the draft and the freezing the other cases go through.
-  return (state: PlayerState | undefined, action: UnknownAction): PlayerState =>
-    state !== undefined && isTick(action) ? onPosition(state, action) : reducer(state, action);
-}
-
-const isTick = (action: UnknownAction): action is PositionChange<typeof T.INTERVAL> =>
-  action.type === T.INTERVAL;
-
-function createPlayerCases(initial: PlayerState) {
-  return createReducer(initial, (builder) =>
-    builder
-      .addCase(T.INITIALISE_PLAYER, (state, action: InitialisePlayer) => ({
-        ...state,
-        totalDuration: action.time,
-        isPlaying: false,
-        dayactive: action.data.dayactive,
-        title: action.data.title,
-        playerMinimised: action.isExpand,
-        language: action.language,
-      }))
-      .addCase(T.PLAY_MEDITATION, changedBy())
-      .addCase(T.STOP_MEDITATION, changedBy())
-      .addCase(T.SKIP_10_SEC_BACK, changedBy())
-      .addCase(T.SKIP_10_SEC_FORWARD, changedBy())
-      .addCase(T.EXPAND_PLAYER, changedBy({ playerMinimised: false }))
-      .addCase(T.MINIMISE_PLAYER, changedBy({ playerMinimised: true }))
-      .addCase(T.PLAY, changedBy({ isPlaying: true }))
-      .addCase(T.PAUSE, changedBy({ isPlaying: false }))
-      .addCase(T.SLIDER_CHANGE, onPosition<typeof T.SLIDER_CHANGE>)
-      .addCase(T.INTERVAL, onPosition<typeof T.INTERVAL>),
-  );
+  return (state: PlayerState = initial, action: UnknownAction): PlayerState => {
+    const handle = Object.hasOwn(cases, action.type) ? cases[action.type] : undefined;
+    return handle ? handle(state, action as never) : state;
+  };
 }

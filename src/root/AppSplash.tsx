@@ -9,10 +9,9 @@ import { images } from '@/theme/images';
 import { shared, splashGround } from '@/theme/styles';
 
 import { settleLanguage } from './splashOperations';
-import { loadTabs, type TabSet } from './tabsLoader';
+import { loadTabs, SPLASH_TIMER_GROUP, tabsLoading, type TabSet } from './tabsLoader';
 
 const SPLASH_MS = 3000;
-const SPLASH_TIMER_GROUP = 'splash';
 
 interface Props {
   /** The language is settled and the tabs' code is in: they may be built, unseen. */
@@ -39,11 +38,7 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
     let gone = false;
     const shownAt = splashShownAt();
     const shownFor = shownAt === null ? 0 : Math.max(0, timers.now() - shownAt);
-    const tabs = loadTabs({
-      wait: (ms) =>
-        new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
-      log,
-    });
+    const tabs = loadTabs(tabsLoading({ timers, log }));
     const showTabs = () => tabs.then(() => !gone && onDone());
     dispatch(settleLanguage()).then(() => {
       if (gone) return;

@@ -3,10 +3,15 @@ import {
   createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useIsFocused,
+  type DocumentTitleOptions,
+} from '@react-navigation/native';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { strings } from '@/content/catalogue';
+import { loadTable, strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
 import { useModalScope } from '@/platform/modalScope';
@@ -21,6 +26,7 @@ import { tabEntry } from './tabEntry';
 import { useMediaControls } from './useMediaControls';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const ENGLISH_AFTER_MS = 1000;
 
 /**
  * The web's page title: the app's name, and the current tab's label once the tabs show;
@@ -45,6 +51,18 @@ const tabBarAsNavigation = (props: BottomTabBarProps) => (
  * live as long as the tabs.
  */
 export function Tabs() {
+  // English stands behind any key the Polish table lacks. It follows once the tabs have
+  // been up for a moment: their first second belongs to the user's first taps.
+  useEffect(() => {
+    const handle = setTimeout(
+      () =>
+        loadTable('en').catch((error: unknown) =>
+          log('catalogue: the English table could not be loaded', error),
+        ),
+      ENGLISH_AFTER_MS,
+    );
+    return () => clearTimeout(handle);
+  }, []);
   useMediaControls();
   useKeyboardBasics(colours.accent);
   useModalScope();
@@ -69,13 +87,28 @@ export function Tabs() {
         />
         <Tab.Screen
           name="Meditation"
-          component={Meditation}
-          options={() =>
-            tabEntry('homeConstants.tab2', 'meditation_tab_active', 'meditation_tab_inactive')
-          }
+          component={MeditationTab}
+          options={() => ({
+            ...tabEntry('homeConstants.tab2', 'meditation_tab_active', 'meditation_tab_inactive'),
+            lazy: false,
+          })}
           listeners={{ tabPress: () => log(`tab pressed: ${strings('homeConstants.tab2')}`) }}
         />
       </Tab.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * The Meditations tab, built ahead while another tab shows. Its building starts once the
+ * tabs show (so it never holds them up behind the splash), in a render that yields to
+ * every tap; its first showing then only reveals it and looks up its days' files.
+ */
+function MeditationTab() {
+  const focused = useIsFocused();
+  const [built, setBuilt] = useState(false);
+  const [shown, setShown] = useState(false);
+  if (focused && !shown) setShown(true);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return (built || shown) && <Meditation shown={shown} />;
 }

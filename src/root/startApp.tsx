@@ -9,6 +9,7 @@ import { configureStore, type AppThunk } from '@/store/store';
 import { createPlatformServices } from './platformServices';
 import { Root } from './Root';
 import { setupCatalogue } from './setupCatalogue';
+import { loadTabs, tabsLoading } from './tabsLoader';
 
 // The operations a browser journey may run, as the screens would; nothing else can be sent.
 const journeyOperations: Record<string, (...args: never[]) => AppThunk<unknown>> = {
@@ -24,6 +25,9 @@ const meditationOfDay = (day: number) => strings<MeditationItem[]>('meditationIt
  */
 export function startApp() {
   const services = createPlatformServices();
+  // The tab set's code is asked for before the first drawing: on a slow network every
+  // moment of its fetch counts toward the splash's three seconds.
+  void loadTabs(tabsLoading(services));
   setupCatalogue(services);
   const store = configureStore({ services });
   // Once, before any transfer of this run: what earlier runs left half-written goes.

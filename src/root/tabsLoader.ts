@@ -2,6 +2,7 @@ import { prefetchCloud } from '@/platform/cloud';
 import { codeIsGone, forgetReload, reloadOnce } from '@/platform/codeReload';
 import type { Log } from '@/platform/log';
 import { prefetchSound } from '@/platform/sound';
+import type { Timers } from '@/platform/timers';
 
 type TabsModule = typeof import('./Tabs');
 /** The tab set's root view, as its code brings it. */
@@ -16,6 +17,16 @@ export interface TabsLoading {
 }
 
 let loading: Promise<TabsModule> | undefined;
+
+/** The splash's timer group, under which a failed fetch of the tabs waits before it tries again. */
+export const SPLASH_TIMER_GROUP = 'splash';
+
+/** What `loadTabs` needs, from the app's timers and log. */
+export const tabsLoading = ({ timers, log }: { timers: Timers; log: Log }): TabsLoading => ({
+  wait: (ms) =>
+    new Promise((resolve) => timers.setTimeout(SPLASH_TIMER_GROUP, 'tabsRetry', resolve, ms)),
+  log,
+});
 
 /**
  * Fetches the code of the tab set (both screens, the players and the navigation), which

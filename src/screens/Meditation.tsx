@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -46,8 +46,12 @@ const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
 
 const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed', 'stopped'];
 
-/** The Meditations tab: the twenty days, the self-timer button and the mini player bar. */
-export function Meditation() {
+/**
+ * The Meditations tab: the twenty days, the self-timer button and the mini player bar.
+ * `shown` is false while the screen is built ahead, unseen; its days' files are looked up
+ * once it shows.
+ */
+export function Meditation({ shown = true }: { shown?: boolean }) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   // The slice as it stands at the moment of a press.
@@ -64,7 +68,7 @@ export function Meditation() {
   useEffect(() => {
     const { language } = store.getState().Player;
     // A file stored, set aside or removed changes its days' marks the moment it happens.
-    const unfollow = dispatch(
+    return dispatch(
       followDeviceChanges((change) => {
         if (change.language !== language) return;
         setOnDevice((known) =>
@@ -72,27 +76,28 @@ export function Meditation() {
         );
       }),
     );
+  }, [dispatch, store]);
+
+  useEffect(() => {
+    if (!shown) return;
     // Checked once, while the list already shows; a change meanwhile is kept.
-    void dispatch(findDownloaded(days, language)).then((found) =>
+    void dispatch(findDownloaded(days, store.getState().Player.language)).then((found) =>
       setOnDevice((known) => withUrls(known, found)),
     );
-    return unfollow;
-  }, [dispatch, store, days]);
+  }, [dispatch, store, days, shown]);
 
   const onPlay = (item: MeditationItem, index: number) => {
     dispatch(loadAndPlay(item, player().language));
     // The row to clear is found through the day the player held before this press.
     const previous = player().dayactive - 1;
-    // Drawn in a render that yields, so that the load's first steps are not held behind it.
-    startTransition(() =>
-      setMediData((rows) =>
-        rows.map((row, position) => {
-          if (position === index) return { ...row, isPlaying: true };
-          // A row already clear keeps its element, so it is not redrawn.
-          if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
-          return row;
-        }),
-      ),
+    // Drawn with the press itself, so the mark shows in the next frame.
+    setMediData((rows) =>
+      rows.map((row, position) => {
+        if (position === index) return { ...row, isPlaying: true };
+        // A row already clear keeps its element, so it is not redrawn.
+        if (position === previous && row.isPlaying) return { ...row, isPlaying: false };
+        return row;
+      }),
     );
   };
 

@@ -4,6 +4,7 @@ import {
   type AudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { log } from '@/platform/log';
 
@@ -12,6 +13,19 @@ import type { Sound, SoundPlayer } from './types';
 
 // A stream that neither loads nor fails (a stalled server) still ends in the log.
 const LOAD_TIMEOUT_MS = 30_000;
+
+/**
+ * On the web, expo-audio's player turns each of its element's `timeupdate` events (four a
+ * second) into a status report once a second, which the app never reads while a sound
+ * plays: its own tick asks for the position. The element (the player's `media`) keeps its
+ * other handlers, so loading, errors, pauses, seeks and a sound's end are reported as before.
+ */
+function quietPositionReports(player: AudioPlayer) {
+  if (Platform.OS !== 'web') return;
+  const { media } = player as unknown as { media?: unknown };
+  if (typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement)
+    media.ontimeupdate = null;
+}
 
 class ExpoSound implements Sound {
   private readonly player: AudioPlayer;
@@ -64,6 +78,7 @@ class ExpoSound implements Sound {
     const report = this.onLoad;
     this.onLoad = null;
     report?.(error);
+    if (!error) quietPositionReports(this.player);
     // The engine releases a sound that a newer choice has replaced as soon as it loads.
     if (!error && !this.released) announceLoadedPlayer(this.player);
   }
