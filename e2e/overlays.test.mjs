@@ -146,6 +146,38 @@ describe('modal views over one another', () => {
     }
   });
 
+  it('a player shown again while it still fades out comes in front of a view opened meanwhile', async () => {
+    const app = await openPhoneApp();
+    const { page } = app;
+    try {
+      await atHome(app);
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      await app.run('expandPlayer');
+      await page.getByRole('dialog', { name: 'Odtwarzacz' }).waitFor();
+      await page.waitForTimeout(500);
+      // All within the player's 250 ms fade-out: minimised, the self-timer opened, expanded.
+      await page.evaluate(async () => {
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        window.__velmorae.run('minimisePlayer');
+        await frame();
+        document.querySelector('[aria-label="Otwórz timer"]').click();
+        await frame();
+        await frame();
+        window.__velmorae.run('expandPlayer');
+      });
+      await page.waitForTimeout(1000);
+      assert.equal((await app.player()).playerMinimised, false);
+      assert.equal(await inFront(page), 'playerModal');
+      await eventually(
+        async () => (await focusIn(page)) === 'playerModal',
+        'the focus in the player',
+      );
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('a download alert that came before the full player stays in front of it with the focus until closed', async () => {
     const app = await openPhoneApp();
     const { page } = app;

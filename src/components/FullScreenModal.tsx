@@ -41,7 +41,12 @@ export function FullScreenModal({
       onShow={() => setShownFully(true)}
       testID={testID}
     >
-      <ModalGround style={styles.ground} covering={visible && shownFully} testID={groundTestID}>
+      <ModalGround
+        style={styles.ground}
+        shown={visible}
+        covering={visible && shownFully}
+        testID={groundTestID}
+      >
         {children}
       </ModalGround>
       {over}

@@ -144,8 +144,14 @@ function bringForward(portal: HTMLElement) {
   if (portal.nextElementSibling !== place) document.body.insertBefore(portal, place);
 }
 
-export const useInFront: ModalScopeSeam['useInFront'] = (covering): RefCallback<unknown> => {
+export const useInFront: ModalScopeSeam['useInFront'] = (shown, covering): RefCallback<unknown> => {
   const ground = useRef<HTMLElement | null>(null);
+  // A view shown again while it still fades out keeps its ground, so no new ground is
+  // drawn to bring it in front of a view opened meanwhile: its showing does.
+  useLayoutEffect(() => {
+    const portal = shown && ground.current ? portalOf(ground.current) : null;
+    if (portal) bringForward(portal);
+  }, [shown]);
   // In the commit itself, so the first frame of a fade-out already draws what is behind.
   useLayoutEffect(() => {
     const portal = covering && ground.current ? portalOf(ground.current) : null;

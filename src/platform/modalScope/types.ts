@@ -9,15 +9,15 @@ export interface ModalScopeSeam {
    */
   useModalScope(): void;
   /**
-   * A ref for the content of a modal view, drawn each time the view shows: on the web it
-   * brings the view in front of the modal views already shown (the full player opening
+   * A ref for the content of a modal view, and whether the view is `shown`: on the web each
+   * showing brings the view in front of the modal views already shown (the full player opening
    * over the self-timer), which react-native-web otherwise stacks in the order they were
    * first created. Phones present each modal view over those already shown. While
    * `covering` (the view fully shown, opaque, over the whole page), the web also leaves
    * what is behind it undrawn, so it costs no frame work; it is drawn again in the commit
    * that ends `covering`.
    */
-  useInFront(covering: boolean): RefCallback<unknown> | undefined;
+  useInFront(shown: boolean, covering: boolean): RefCallback<unknown> | undefined;
   /**
    * A ref for a modal view's layer (the ref its `Modal` hands on to the layer it draws).
    * react-native-web marks every layer `aria-modal`, also one drawn unseen, and makes the
