@@ -19,6 +19,7 @@ import { restingScene } from '@/platform/restingScene';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 import { appRecord } from '@/settings/appRecord';
+import { useServices } from '@/store/ServicesContext';
 import { colours } from '@/theme/styles';
 
 import type { TabParamList } from './navigationTypes';
@@ -27,6 +28,7 @@ import { useMediaControls } from './useMediaControls';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const ENGLISH_AFTER_MS = 1000;
+const TABS_TIMER_GROUP = 'tabs';
 
 /**
  * The web's page title: the app's name, and the current tab's label once the tabs show;
@@ -53,16 +55,19 @@ const tabBarAsNavigation = (props: BottomTabBarProps) => (
 export function Tabs() {
   // English stands behind any key the Polish table lacks. It follows once the tabs have
   // been up for a moment: their first second belongs to the user's first taps.
+  const { timers } = useServices();
   useEffect(() => {
-    const handle = setTimeout(
+    timers.setTimeout(
+      TABS_TIMER_GROUP,
+      'english',
       () =>
         loadTable('en').catch((error: unknown) =>
           log('catalogue: the English table could not be loaded', error),
         ),
       ENGLISH_AFTER_MS,
     );
-    return () => clearTimeout(handle);
-  }, []);
+    return () => timers.clearTimeouts(TABS_TIMER_GROUP);
+  }, [timers]);
   useMediaControls();
   useKeyboardBasics(colours.accent);
   useModalScope();
