@@ -5,6 +5,14 @@ import { open } from 'node:fs/promises';
  * holds one such buffer while it waits, and thousands may wait at once.
  */
 const FILE_CHUNK = 16 * 1024;
+/**
+ * Once this much of an answer has left, its client is reading it (the buffers of a
+ * connection nobody reads fill long before), and the answer goes on in reads of
+ * FLOWING_CHUNK: one file read per 16 KB held a large download to a third of the pace
+ * of 256 KB reads, and Chromium took the small pieces at a cost of some 70 MB more.
+ */
+const FLOWING_AFTER = 8 * 1024 * 1024;
+const FLOWING_CHUNK = 256 * 1024;
 
 /** Resolves once `chunk` has left for the client; rejects when the answer closes first. */
 function written(response, chunk) {
@@ -30,8 +38,13 @@ export async function sendFileBody(response, path, start, end) {
   let handle;
   try {
     handle = await open(path, 'r');
-    const buffer = Buffer.allocUnsafe(Math.max(0, Math.min(FILE_CHUNK, end - start + 1)));
+    let buffer = Buffer.allocUnsafe(Math.max(0, Math.min(FILE_CHUNK, end - start + 1)));
+    let flowing = false;
     for (let at = start; at <= end;) {
+      if (!flowing && at - start >= FLOWING_AFTER) {
+        flowing = true;
+        buffer = Buffer.allocUnsafe(Math.min(FLOWING_CHUNK, end - at + 1));
+      }
       const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, end - at + 1), at);
       if (bytesRead === 0) throw new Error(`${path} ended before byte ${end}`);
       await written(response, buffer.subarray(0, bytesRead));
