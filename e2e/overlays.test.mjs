@@ -165,9 +165,9 @@ describe('modal views over one another', () => {
         await frame();
         window.__velmorae.run('expandPlayer');
       });
-      await page.waitForTimeout(1000);
       assert.equal((await app.player()).playerMinimised, false);
-      assert.equal(await inFront(page), 'playerModal');
+      // Its fade-in may take longer than its 250 ms on a busy machine; behind, it stays behind.
+      await eventually(async () => (await inFront(page)) === 'playerModal', 'the player in front');
       await eventually(
         async () => (await focusIn(page)) === 'playerModal',
         'the focus in the player',

@@ -109,6 +109,32 @@ function markLayer(node: HTMLElement, name: string | null) {
   const dialog = node.getAttribute('role') === 'dialog';
   setAttribute(node, 'aria-modal', dialog ? 'true' : null);
   setAttribute(node, 'aria-label', dialog ? name : null);
+  if (dialog) keepFrontActive(node);
+}
+
+/** How to tell each shown view's `Modal` again that it has faded in, by its portal. */
+const announcers = new Map<HTMLElement, () => void>();
+
+/**
+ * react-native-web gives its focus trap and the dialog role to the view that last ended
+ * its fade-in, which need not be the one in front: a view opened just before another was
+ * shown again can end its fade-in after it (all the later while the front view covers it).
+ * The front view then hears its fade-in end once more, which makes it the active one again.
+ */
+function keepFrontActive(activeLayer: HTMLElement) {
+  const front = frontModal();
+  if (front === undefined || front === activeLayer) return;
+  const frontPortal = portalOf(front);
+  if (frontPortal !== portalOf(activeLayer) && frontPortal) announcers.get(frontPortal)?.();
+}
+
+/** The end of its fade-in, told to a shown view's `Modal` (its fading part is the portal's child). */
+function announceShown(portal: HTMLElement) {
+  const fading = portal.firstElementChild;
+  // Still fading in: its own end will come.
+  if (!fading || fading.getAnimations().some((animation) => animation.playState === 'running'))
+    return;
+  fading.dispatchEvent(new AnimationEvent('animationend', { bubbles: true }));
 }
 
 export const useModalLayer: ModalScopeSeam['useModalLayer'] = (name): RefCallback<unknown> => {
@@ -150,7 +176,11 @@ export const useInFront: ModalScopeSeam['useInFront'] = (shown, covering): RefCa
   // drawn to bring it in front of a view opened meanwhile: its showing does.
   useLayoutEffect(() => {
     const portal = shown && ground.current ? portalOf(ground.current) : null;
-    if (portal) bringForward(portal);
+    if (!portal) return;
+    bringForward(portal);
+    // Only while shown: told of a fade-in's end while fading out, it would vanish at once.
+    announcers.set(portal, () => announceShown(portal));
+    return () => void announcers.delete(portal);
   }, [shown]);
   // In the commit itself, so the first frame of a fade-out already draws what is behind.
   useLayoutEffect(() => {
