@@ -112,8 +112,8 @@ function markLayer(node: HTMLElement, name: string | null) {
   if (dialog) keepFrontActive(node);
 }
 
-/** How to tell each shown view's `Modal` again that it has faded in, by its portal. */
-const announcers = new Map<HTMLElement, () => void>();
+/** The portals of the views shown with `useInFront` (not fading out). */
+const shownPortals = new Set<HTMLElement>();
 
 /**
  * react-native-web gives its focus trap and the dialog role to the view that last ended
@@ -125,7 +125,8 @@ function keepFrontActive(activeLayer: HTMLElement) {
   const front = frontModal();
   if (front === undefined || front === activeLayer) return;
   const frontPortal = portalOf(front);
-  if (frontPortal !== portalOf(activeLayer) && frontPortal) announcers.get(frontPortal)?.();
+  if (frontPortal && frontPortal !== portalOf(activeLayer) && shownPortals.has(frontPortal))
+    announceShown(frontPortal);
 }
 
 /** The end of its fade-in, told to a shown view's `Modal` (its fading part is the portal's child). */
@@ -179,8 +180,8 @@ export const useInFront: ModalScopeSeam['useInFront'] = (shown, covering): RefCa
     if (!portal) return;
     bringForward(portal);
     // Only while shown: told of a fade-in's end while fading out, it would vanish at once.
-    announcers.set(portal, () => announceShown(portal));
-    return () => void announcers.delete(portal);
+    shownPortals.add(portal);
+    return () => void shownPortals.delete(portal);
   }, [shown]);
   // In the commit itself, so the first frame of a fade-out already draws what is behind.
   useLayoutEffect(() => {
