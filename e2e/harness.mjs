@@ -5,7 +5,7 @@
  */
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,7 +13,8 @@ import { generateSamples } from '../server/samples/generate.mjs';
 import { startServer } from '../server/server.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = join(root, 'dist');
+/** The web build the journeys drive: `DIST_DIR`, dist/ by default. */
+export const distDir = resolve(root, process.env.DIST_DIR || 'dist');
 export const testBucketDir = join(root, 'var', 'test-bucket');
 
 /** Long enough for the journeys that skip around 100 s into a meditation. */
