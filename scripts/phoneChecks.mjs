@@ -3,6 +3,8 @@
 // problems, one readable line each; an empty list passes.
 
 export const APP_ID = 'app.velmorae.meditation';
+/** The name the app registers its root view under (src/settings/appRecord.ts). */
+export const APP_NAME = 'Velmorae';
 
 const isOurs = (source) => !/(^|\/)node_modules\//.test(source);
 const WEB_PACKAGES = /(^|\/)node_modules\/(react-dom|react-native-web)\//;
@@ -106,11 +108,13 @@ function backupProblems(manifest, xml) {
 }
 
 /**
- * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`
- * and the `xml` resources by name (res/xml/<name>.xml).
+ * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`,
+ * `mainActivity` (MainActivity.kt) and the `xml` resources by name (res/xml/<name>.xml).
  */
-export function androidProblems({ manifest, buildGradle, strings, xml = {} }) {
+export function androidProblems({ manifest, buildGradle, strings, mainActivity, xml = {} }) {
   const problems = [];
+  if (!mainActivity.includes(`getMainComponentName(): String = "${APP_NAME}"`))
+    problems.push(`MainActivity.kt does not start the view registered as ${APP_NAME}`);
   for (const name of NEVER_ASKED) {
     if (manifest.includes(name)) problems.push(`AndroidManifest.xml mentions ${name}`);
   }
@@ -182,9 +186,25 @@ function dropsLocalNetworkingOutsideDebug(project) {
   });
 }
 
-/** Problems of the generated iOS project: `infoPlist` and `project` (project.pbxproj) texts. */
-export function iosProblems({ infoPlist, project }) {
+/**
+ * Whether the app delegate marks the document directory, where the downloads are kept, as
+ * excluded from backup (plugins/withBackupRules.js).
+ */
+const keepsDownloadsOutOfBackup = (appDelegate) =>
+  /urls\(for: \.documentDirectory/.test(appDelegate) &&
+  /\.isExcludedFromBackup = true/.test(appDelegate) &&
+  /\.setResourceValues\(/.test(appDelegate);
+
+/**
+ * Problems of the generated iOS project: `infoPlist`, `project` (project.pbxproj) and
+ * `appDelegate` (AppDelegate.swift) texts.
+ */
+export function iosProblems({ infoPlist, project, appDelegate }) {
   const problems = [];
+  if (!appDelegate.includes(`withModuleName: "${APP_NAME}"`))
+    problems.push(`AppDelegate.swift does not start the view registered as ${APP_NAME}`);
+  if (!keepsDownloadsOutOfBackup(appDelegate))
+    problems.push('AppDelegate.swift leaves the downloaded meditations in the iCloud backup');
   if (plistFlag(infoPlist, 'ITSAppUsesNonExemptEncryption') !== 'false')
     problems.push('Info.plist: ITSAppUsesNonExemptEncryption is not false (export compliance)');
   const transport = plistDict(infoPlist, 'NSAppTransportSecurity') ?? '';

@@ -90,6 +90,7 @@ const ANDROID = {
   manifest: MANIFEST,
   buildGradle: "    applicationId 'app.velmorae.meditation'",
   strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+  mainActivity: '  override fun getMainComponentName(): String = "Velmorae"',
   xml: XML,
 };
 
@@ -177,6 +178,11 @@ describe('the generated Android project', () => {
       },
       problems: [],
     },
+    {
+      name: "the template's own view started",
+      change: { mainActivity: '  override fun getMainComponentName(): String = "main"' },
+      problems: ['MainActivity.kt does not start the view registered as Velmorae'],
+    },
   ];
   for (const { name, change, problems } of cases) {
     it(name, () => assert.deepEqual(androidProblems({ ...ANDROID, ...change }), problems));
@@ -221,6 +227,16 @@ const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
 		};
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";`;
+
+const APP_DELEGATE = `    factory.startReactNative(
+      withModuleName: "Velmorae",
+      in: window,
+      launchOptions: launchOptions)
+    var documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)[0]
+    var outOfBackup = URLResourceValues()
+    outOfBackup.isExcludedFromBackup = true
+    try? documents.setResourceValues(outOfBackup)
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)`;
 
 describe('the generated iOS project', () => {
   const cases = [
@@ -268,6 +284,19 @@ describe('the generated iOS project', () => {
       ],
     },
     {
+      name: "the template's own view started, and the downloads left in the iCloud backup",
+      change: {
+        appDelegate: APP_DELEGATE.replace('"Velmorae"', '"main"').replace(
+          'isExcludedFromBackup = true',
+          'isExcludedFromBackup = false',
+        ),
+      },
+      problems: [
+        'AppDelegate.swift does not start the view registered as Velmorae',
+        'AppDelegate.swift leaves the downloaded meditations in the iCloud backup',
+      ],
+    },
+    {
       name: 'a script that drops local networking from debug builds instead, and arbitrary loads',
       change: {
         infoPlist: PLIST.replace(
@@ -284,7 +313,10 @@ describe('the generated iOS project', () => {
   ];
   for (const { name, change, problems } of cases) {
     it(name, () =>
-      assert.deepEqual(iosProblems({ infoPlist: PLIST, project: PROJECT, ...change }), problems),
+      assert.deepEqual(
+        iosProblems({ infoPlist: PLIST, project: PROJECT, appDelegate: APP_DELEGATE, ...change }),
+        problems,
+      ),
     );
   }
 });
