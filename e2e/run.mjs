@@ -34,7 +34,7 @@ function unfitBuild() {
   if (!existsSync(join(distDir, 'index.html'))) return null;
   const missing = notAWebBuild(distDir);
   if (missing) return `${distDir} holds no web build to test (${missing})`;
-  const localBucket = (recordedSettings(distDir)[LOCAL_BUCKET] ?? '').trim();
+  const localBucket = ((recordedSettings(distDir) ?? {})[LOCAL_BUCKET] ?? '').trim();
   if (localBucket === 'local') return null;
   return (
     `${distDir} was built for ${localBucket && localBucket !== 'none' ? `the bucket at ${localBucket}` : 'the real bucket'}, ` +
@@ -45,13 +45,14 @@ function unfitBuild() {
 const args = process.argv.slice(2);
 const named = args.filter((arg) => arg.endsWith('.test.mjs') && existsSync(resolve(arg)));
 const words = args.filter((arg) => !named.includes(arg));
-const found = [...testsIn('server'), ...testsIn('scripts'), ...testsIn(JOURNEYS)].filter((file) =>
-  words.some((word) => file.includes(word)),
-);
+const every = [...testsIn('server'), ...testsIn('scripts'), ...testsIn(JOURNEYS)];
 const files =
   args.length === 0
-    ? [...testsIn('server'), ...testsIn('scripts'), ...testsIn(JOURNEYS)]
-    : [...found, ...named.map((file) => resolve(file))];
+    ? every
+    : [
+        ...every.filter((file) => words.some((word) => file.includes(word))),
+        ...named.map((file) => relative(root, resolve(file))),
+      ];
 // With no file, node's test runner would look for tests in the whole tree.
 if (files.length === 0) refuse(`no test file's name holds ${words.join(' or ')}`);
 if (files.some((file) => file.startsWith(`${JOURNEYS}/`))) {
