@@ -17,6 +17,26 @@ export function webOnlyModules(sources) {
   );
 }
 
+/**
+ * What a phone bundle (its source map's `sources`) must hold, and must not: the status
+ * bar's native side, which sets the icons over the app's dark and white views, and none of
+ * expo-file-system's legacy API, which the downloads no longer use.
+ */
+export function phoneModuleProblems(sources) {
+  const problems = [];
+  if (
+    !sources.some((source) =>
+      /node_modules\/expo-status-bar\/src\/NativeStatusBarWrapper\./.test(source),
+    )
+  )
+    problems.push('does not draw the status bar (expo-status-bar)');
+  const legacy = sources.filter((source) =>
+    /node_modules\/expo-file-system\/(build|src)\/legacy\//.test(source),
+  );
+  if (legacy.length > 0) problems.push(`carries expo-file-system's legacy API (${legacy[0]})`);
+  return problems;
+}
+
 const SCRIPT = /\.(ts|tsx|js|jsx)$/;
 const withoutPlatform = (file, platform) => file.replace(new RegExp(`\\.${platform}\\.\\w+$`), '');
 

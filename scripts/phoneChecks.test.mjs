@@ -5,6 +5,7 @@ import {
   androidProblems,
   iosProblems,
   missingNativeTwins,
+  phoneModuleProblems,
   webOnlyModules,
 } from './phoneChecks.mjs';
 
@@ -29,6 +30,24 @@ describe('browser-only modules in a phone bundle', () => {
       '/node_modules/react-native-web/dist/index.js',
     ]);
   });
+});
+
+describe('what a phone bundle must hold', () => {
+  const STATUS_BAR = '/node_modules/expo-status-bar/src/NativeStatusBarWrapper.tsx';
+  const FILES = '/node_modules/expo-file-system/build/File.js';
+  const cases = [
+    ['the status bar and the current file API', [STATUS_BAR, FILES], []],
+    [
+      'no status bar, and the legacy file API',
+      [FILES, '/node_modules/expo-file-system/build/legacy/FileSystem.js'],
+      [
+        'does not draw the status bar (expo-status-bar)',
+        "carries expo-file-system's legacy API (/node_modules/expo-file-system/build/legacy/FileSystem.js)",
+      ],
+    ],
+  ];
+  for (const [name, sources, problems] of cases)
+    it(name, () => assert.deepEqual(phoneModuleProblems(sources), problems));
 });
 
 describe('phone twins of platform modules', () => {
