@@ -57,6 +57,7 @@ try {
         manifest: await read(app, 'src', 'main', 'AndroidManifest.xml'),
         buildGradle: await read(app, 'build.gradle'),
         strings: await read(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+        styles: await read(app, 'src', 'main', 'res', 'values', 'styles.xml'),
         mainActivity: await read(
           app,
           'src',
@@ -83,7 +84,8 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'native projects: no microphone or unused permissions, mailto queries, background audio, light style, ids, ' +
+  'native projects: no microphone or unused permissions, mailto queries, background audio, light style, ' +
+    'light status-bar icons at launch, ids, ' +
     'the registered view launched, downloads out of backups (Android rules, iOS exclusion), ' +
     'plain http and local networking in debug builds only, export compliance',
 );

@@ -129,10 +129,20 @@ function backupProblems(manifest, xml) {
 
 /**
  * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`,
- * `mainActivity` (MainActivity.kt) and the `xml` resources by name (res/xml/<name>.xml).
+ * `styles`, `mainActivity` (MainActivity.kt) and the `xml` resources by name (res/xml/<name>.xml).
  */
-export function androidProblems({ manifest, buildGradle, strings, mainActivity, xml = {} }) {
+export function androidProblems({
+  manifest,
+  buildGradle,
+  strings,
+  styles,
+  mainActivity,
+  xml = {},
+}) {
   const problems = [];
+  // The app starts on its dark splash: light icons until the views set their own.
+  if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(styles))
+    problems.push('styles.xml: the status bar does not start with light icons (expo-status-bar)');
   if (!mainActivity.includes(`getMainComponentName(): String = "${APP_NAME}"`))
     problems.push(`MainActivity.kt does not start the view registered as ${APP_NAME}`);
   for (const name of NEVER_ASKED) {
@@ -221,6 +231,10 @@ const keepsDownloadsOutOfBackup = (appDelegate) =>
  */
 export function iosProblems({ infoPlist, project, appDelegate }) {
   const problems = [];
+  if (
+    !/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleLightContent<\/string>/.test(infoPlist)
+  )
+    problems.push('Info.plist: the status bar does not start with light icons (expo-status-bar)');
   if (!appDelegate.includes(`withModuleName: "${APP_NAME}"`))
     problems.push(`AppDelegate.swift does not start the view registered as ${APP_NAME}`);
   if (!keepsDownloadsOutOfBackup(appDelegate))

@@ -109,6 +109,7 @@ const ANDROID = {
   manifest: MANIFEST,
   buildGradle: "    applicationId 'app.velmorae.meditation'",
   strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+  styles: '<style name="AppTheme"><item name="android:windowLightStatusBar">false</item></style>',
   mainActivity: '  override fun getMainComponentName(): String = "Velmorae"',
   xml: XML,
 };
@@ -199,8 +200,15 @@ describe('the generated Android project', () => {
     },
     {
       name: "the template's own view started",
-      change: { mainActivity: '  override fun getMainComponentName(): String = "main"' },
-      problems: ['MainActivity.kt does not start the view registered as Velmorae'],
+      change: {
+        mainActivity: '  override fun getMainComponentName(): String = "main"',
+        styles:
+          '<style name="AppTheme"><item name="android:windowLightStatusBar">true</item></style>',
+      },
+      problems: [
+        'styles.xml: the status bar does not start with light icons (expo-status-bar)',
+        'MainActivity.kt does not start the view registered as Velmorae',
+      ],
     },
   ];
   for (const { name, change, problems } of cases) {
@@ -230,6 +238,8 @@ const PLIST = `<dict>
     </array>
     <key>UIUserInterfaceStyle</key>
     <string>Light</string>
+    <key>UIStatusBarStyle</key>
+    <string>UIStatusBarStyleLightContent</string>
   </dict>`;
 // The app target's phases, one of them the script that keeps local networking to debug builds.
 const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
@@ -303,14 +313,16 @@ describe('the generated iOS project', () => {
       ],
     },
     {
-      name: "the template's own view started, and the downloads left in the iCloud backup",
+      name: "dark icons at launch, the template's own view started, the downloads left in the iCloud backup",
       change: {
+        infoPlist: PLIST.replace('UIStatusBarStyleLightContent', 'UIStatusBarStyleDefault'),
         appDelegate: APP_DELEGATE.replace('"Velmorae"', '"main"').replace(
           'isExcludedFromBackup = true',
           'isExcludedFromBackup = false',
         ),
       },
       problems: [
+        'Info.plist: the status bar does not start with light icons (expo-status-bar)',
         'AppDelegate.swift does not start the view registered as Velmorae',
         'AppDelegate.swift leaves the downloaded meditations in the iCloud backup',
       ],
