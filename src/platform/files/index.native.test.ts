@@ -137,6 +137,7 @@ jest.mock('expo-file-system', () => {
   return {
     File,
     Directory,
+    FileMode: { ReadWrite: 'rw', ReadOnly: 'r', WriteOnly: 'w' },
     Paths: {
       document: new Directory('file:///data/Documents/'),
       info: (uri: string) => ({

@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { log } from '@/platform/log';
 
@@ -26,7 +26,7 @@ async function sizeOf(path: string): Promise<number | null> {
 }
 
 async function startsAsMp3(path: string): Promise<boolean> {
-  const handle = new File(path).open();
+  const handle = new File(path).open(FileMode.ReadOnly);
   try {
     return looksLikeMp3(handle.readBytes(MP3_HEAD_BYTES));
   } finally {
