@@ -67,11 +67,7 @@ describe('a day played to its end', () => {
       [load(6, 300), ...played(300, 0, 120), pause, tick(0), ...played(300, 0, 5)],
       [],
     ],
-    [
-      'a day shorter than 15 s, heard whole',
-      [load(7, 10), ...played(10, 0, 11)],
-      [7],
-    ],
+    ['a day shorter than 15 s, heard whole', [load(7, 10), ...played(10, 0, 11)], [7]],
     [
       'ticks held back to one a minute (a hidden page) still see the loop',
       [load(8, 562), ...played(562, 0, 600, 60)],
