@@ -51,10 +51,11 @@ function downloadLabel(title: string, onDevice: boolean, progress: number | null
 }
 
 /**
- * One day: the title pill and the play button both start it; the middle button
- * downloads it, with the transfer's progress under it and a check once it is on the
- * device. A long press of it (a right click on the web, an action for a screen reader)
- * offers to stop the transfer or to take the day off the device; its plain press stays.
+ * One day: the title pill and the play button both start it, and the pill ends in a
+ * check once the day has been played to its end; the middle button downloads it, with
+ * the transfer's progress under it and a check once it is on the device. A long press of
+ * it (a right click on the web, an action for a screen reader) offers to mark a done day
+ * as not done, to stop the transfer or to take the day off the device; its plain press stays.
  *
  * Memoised by hand: the compiler keeps the list's elements only as a whole, so a press
  * that marks one row would draw all twenty (a row press renders 143 components with the
