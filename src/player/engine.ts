@@ -1,4 +1,4 @@
-import { strings, subscribedLocale } from '@/content/catalogue';
+import { dayTitle, fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
@@ -29,6 +29,8 @@ interface LoadPlan {
   at?: number;
   /** Its stored file is gone or bad: the stream only. */
   streamOnly?: boolean;
+  /** The user pressed play: a day that cannot be had says so rather than staying silent. */
+  pressed?: boolean;
 }
 
 /**
@@ -117,6 +119,15 @@ const loadDay =
       } catch (error) {
         log(`player: ${day} cannot be loaded:`, error);
         nothingPlays();
+        if (plan.pressed && generation === engine.generation) {
+          const texts = strings<{ title: string; message: string; button: string }>(
+            'streamUnavailable',
+          );
+          services.dialogs.alert({
+            ...texts,
+            message: fillIn(texts.message, { title: dayTitle(item.dayactive) }),
+          });
+        }
         return;
       }
       engine.streamUrls.set(objectPath, url);
@@ -201,6 +212,7 @@ const loadDay =
       sound.setVolume(1);
       sound.setNumberOfLoops(-1);
       dispatch(playerActions.initialise(sound.duration, item, language, plan.isExpand));
+      engine.shown = { item, language };
       const { at = 0 } = plan;
       if (at > 0 && at < sound.duration) {
         sound.setCurrentTime(at);
@@ -279,12 +291,30 @@ export const loadFirstDay = (): PlayerThunk => (dispatch, getState) => {
   dispatch(loadQuietly(first, getState().Player.language));
 };
 
-/** Plays the loaded meditation and starts the tick; nothing happens before a load. */
-export const playSound = (): PlayerThunk => (dispatch, _getState, services) => {
+/**
+ * Plays the loaded meditation and starts the tick; nothing happens before a load. When
+ * the sound of the day the store describes is gone (its file removed while nothing could
+ * stream it), that day is loaded again where it was, from the device or the stream.
+ */
+export const playSound = (): PlayerThunk => (dispatch, getState, services) => {
   const engine = engineOf(services);
   const sound = loadedSound(engine);
   if (!sound) {
-    services.log('player: play ignored, no meditation has loaded');
+    const { shown } = engine;
+    if (!shown || engine.current?.state === 'loading') {
+      services.log('player: play ignored, no meditation has loaded');
+      return;
+    }
+    const { currentTime, playerMinimised } = getState().Player;
+    services.log(`player: play loads day ${shown.item.dayactive} again at ${currentTime} s`);
+    void dispatch(
+      loadDay(shown.item, shown.language, {
+        isExpand: playerMinimised,
+        play: true,
+        at: currentTime,
+        pressed: true,
+      }),
+    );
     return;
   }
   services.log('player: play');
