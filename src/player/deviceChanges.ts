@@ -37,3 +37,13 @@ export const followDeviceChanges =
     listeners.add(listener);
     return () => listeners.delete(listener);
   };
+
+/** Deletes a copy set aside, which nothing plays any more; a failure leaves it to the next start. */
+export async function removeSetAside({ files, log }: Services, aside: string): Promise<void> {
+  try {
+    await files.remove(aside);
+    log(`files: ${aside} removed`);
+  } catch (error) {
+    log(`files: removing ${aside} failed; the next start removes it:`, error);
+  }
+}

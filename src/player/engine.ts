@@ -2,7 +2,7 @@ import { dayTitle, fillIn, strings, subscribedLocale } from '@/content/catalogue
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
-import { announceChange } from './deviceChanges';
+import { announceChange, removeSetAside } from './deviceChanges';
 import {
   engineOf,
   loadedSound,
@@ -232,7 +232,11 @@ const resumable = new WeakMap<
   { item: MeditationItem; language: LanguageCode; plan: LoadPlan }
 >();
 
-/** Sets the stored file of a day aside, so the day streams, and drops its mark. */
+/**
+ * Sets the stored file of a day aside, so the day streams, and drops its mark. Every
+ * caller has released the sound that played from it (or it never loaded), so the copy
+ * set aside is deleted at once: its space is the user's.
+ */
 const setAsideFile =
   (item: MeditationItem, language: LanguageCode, why: unknown): PlayerThunk<Promise<void>> =>
   async (_dispatch, _getState, services) => {
@@ -240,13 +244,16 @@ const setAsideFile =
     const path = localFilePath(files.documentDirectory, language, item.url);
     log(`player: day ${item.dayactive} at ${path} will not play; setting it aside:`, why);
     engineOf(services).wholeFiles.delete(path);
+    let aside: string;
     try {
-      log(`player: ${path} set aside as ${await files.setAside(path)}`);
+      aside = await files.setAside(path);
+      log(`player: ${path} set aside as ${aside}`);
     } catch (error) {
       log(`player: setting ${path} aside failed:`, error);
       return;
     }
     announceChange(services, { language, url: item.url, onDevice: false });
+    await removeSetAside(services, aside);
   };
 
 /**

@@ -16,6 +16,8 @@ export class FakeFiles implements DeviceFiles {
   readonly documentDirectory = 'file:///documents';
   readonly stored = new Map<string, string>();
   readonly progressOf = new Map<string, TransferProgress>();
+  /** Every path a file was set aside as, deleted since or not. */
+  readonly setAsideCopies: string[] = [];
   fetchBody: (url: string) => Promise<string> = async (url) => `audio of ${url}`;
 
   async exists(path: string) {
@@ -51,6 +53,7 @@ export class FakeFiles implements DeviceFiles {
     const aside = `${path}.unplayable-${this.stored.size}`;
     this.stored.delete(path);
     this.stored.set(aside, content);
+    this.setAsideCopies.push(aside);
     return aside;
   }
 }
