@@ -1,6 +1,6 @@
 // Downloads a person manages, in Chromium against the built app: taking a day off the
-// device (also one that shares its file, and offline), stopping a slow download (also
-// seen from a second tab), and the keyboard's context-menu key, which screen readers
+// device (also one that shares its file, and offline), two tabs that follow each other's
+// downloads and removals, stopping a slow download (also seen from a second tab), and the keyboard's context-menu key, which screen readers
 // send, opening the same dialog as a right click, with the focus back on the button after.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -129,6 +129,46 @@ describe('taking a day off the device', () => {
       } finally {
         await context.setOffline(false);
       }
+    }));
+});
+
+describe('two tabs of the app', () => {
+  it('each follows what the other stores and removes, and ignores a message that is no change', () =>
+    onMeditations(async (app) => {
+      const { page, context } = app;
+      const other = await context.newPage();
+      await other.goto(running.server.url);
+      await other.getByRole('tab', { name: 'Medytacje' }).click();
+      await list(other).waitFor();
+      const otherShows = (label) =>
+        until(
+          () => labelOf(other, 'Dzień Drugi'),
+          (shown) => shown === label,
+          `the other tab never showed ${label}`,
+        );
+      await otherShows('Pobierz Dzień Drugi');
+
+      await download(page, 'Dzień Drugi');
+      await otherShows('Pobrano Dzień Drugi');
+      assert.equal(
+        await downloadButton(other, 'Dzień Drugi').getByTestId('downloaded_mark').count(),
+        1,
+      );
+
+      // Any page of the origin may post on the channel: what is no change is dropped.
+      await page.evaluate(() => {
+        const channel = new BroadcastChannel('velmorae-device-files');
+        channel.postMessage({ language: 'pl', url: 'meditation2', onDevice: 'no' });
+        channel.postMessage({ language: 'pl', url: 'x/../meditation2', onDevice: false });
+        channel.close();
+      });
+      await other.waitForTimeout(500);
+      assert.equal(await labelOf(other, 'Dzień Drugi'), 'Pobrano Dzień Drugi');
+
+      await openDialog(page, 'Dzień Drugi');
+      await page.getByRole('button', { name: 'Usuń Dzień Drugi z urządzenia' }).click();
+      await otherShows('Pobierz Dzień Drugi');
+      assert.deepEqual(await storedFiles(other), []);
     }));
 });
 

@@ -3,6 +3,7 @@ import type { AlertRequest, ChoiceRequest } from '@/platform/dialogs/types';
 import type { DeviceFiles, TransferOptions } from '@/platform/files/types';
 import { stoppedError, type TransferProgress } from '@/platform/files/transfers';
 import { createLog } from '@/platform/log';
+import type { OtherTabs } from '@/platform/otherTabs/types';
 import { createTimers } from '@/platform/timers';
 
 import { FakeSoundPlayer } from './fakeSound';
@@ -58,6 +59,31 @@ export class FakeFiles implements DeviceFiles {
   }
 }
 
+/**
+ * Open instances of the app that hear each other, as the tabs of one browser do: what
+ * one posts reaches every other, as a copy, never itself.
+ */
+export class FakeTabs {
+  private readonly members = new Set<Set<(message: unknown) => void>>();
+
+  join(): OtherTabs {
+    const listeners = new Set<(message: unknown) => void>();
+    this.members.add(listeners);
+    return {
+      post: (message) => {
+        for (const other of this.members) {
+          if (other === listeners) continue;
+          for (const listener of other) listener(structuredClone(message));
+        }
+      },
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+  }
+}
+
 /** A question the app asked, which the test answers. */
 export interface AskedChoice {
   request: ChoiceRequest;
@@ -110,6 +136,7 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
         openedLinks.push(url);
       },
     },
+    otherTabs: new FakeTabs().join(),
     logLines,
     alerts,
     choices,
