@@ -132,6 +132,41 @@ describe('taking a day off the device', () => {
     }));
 });
 
+describe('the playing day taken off the device offline', () => {
+  it('the bar’s play says why it cannot, then streams the day from where it was once online', () =>
+    onMeditations(async (app) => {
+      const { page, context } = app;
+      await download(page, 'Dzień Trzynasty');
+      await list(page).getByRole('button', { name: 'Dzień Trzynasty', exact: true }).click();
+      await app.untilPlayer((p) => p.dayactive === 13 && p.currentTime >= 2, 'day 13 never played');
+      await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await context.setOffline(true);
+      let at;
+      try {
+        await openDialog(page, 'Dzień Trzynasty');
+        await page.getByRole('button', { name: 'Usuń Dzień Trzynasty z urządzenia' }).click();
+        await app.untilPlayer((p) => !p.isPlaying, 'the store still says it plays');
+        at = (await app.player()).currentTime;
+        const bar = page.getByTestId('miniPlayer');
+        await bar.getByRole('button', { name: 'Odtwórz' }).click();
+        await page
+          .getByText(/^Dzień Trzynasty nie jest na urządzeniu/)
+          .waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Dobrze' }).click();
+        assert.deepEqual(await app.playing(), []);
+      } finally {
+        await context.setOffline(false);
+      }
+      await page.getByTestId('miniPlayer').getByRole('button', { name: 'Odtwórz' }).click();
+      await app.untilPlayer((p) => p.dayactive === 13 && p.isPlaying, 'day 13 never streamed');
+      const [playing] = await app.playing();
+      assert.match(playing.src, /meditations\/pl\/meditation13\.mp3/);
+      assert.ok(playing.currentTime >= at - 0.5, `streamed from ${playing.currentTime}, not ${at}`);
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
+
 describe('two tabs of the app', () => {
   it('each follows what the other stores and removes, and ignores a message that is no change', () =>
     onMeditations(async (app) => {
