@@ -67,6 +67,8 @@ const loadDay =
     };
 
     player.setCategory('Playback');
+    // Another day asked for: a play press no longer brings back the one the store describes.
+    if (engine.shown?.item.dayactive !== item.dayactive) engine.shown = null;
     if (engine.current) {
       engine.current.sound.release();
       engine.current = null;
@@ -300,8 +302,9 @@ export const loadFirstDay = (): PlayerThunk => (dispatch, getState) => {
 
 /**
  * Plays the loaded meditation and starts the tick; nothing happens before a load. When
- * the sound of the day the store describes is gone (its file removed while nothing could
- * stream it), that day is loaded again where it was, from the device or the stream.
+ * the sound of the day the store describes is gone and no other day has been asked for
+ * since (its file removed while nothing could stream it), that day is loaded again where
+ * it was, from the device or the stream.
  */
 export const playSound = (): PlayerThunk => (dispatch, getState, services) => {
   const engine = engineOf(services);

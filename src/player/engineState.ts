@@ -22,7 +22,7 @@ export interface CurrentSound {
  * The one current sound of a store, the number of the newest load, the download URL
  * of each cloud object streamed so far, so that a day heard again needs no request,
  * the stored files found as long as their objects in this run, and the day the store
- * describes, which a play press loads again when its sound is gone.
+ * describes until another is asked for, which a play press loads again when its sound is gone.
  */
 export interface Engine {
   current: CurrentSound | null;
