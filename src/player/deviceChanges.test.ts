@@ -1,7 +1,7 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { configureStore } from '@/store/store';
-import { FakeCloud } from '@/testing/playerStore';
+import { bucketUrl, FakeCloud } from '@/testing/playerStore';
 import { createTestServices, FakeTabs } from '@/testing/services';
 
 import { followDeviceChanges, type DeviceChange } from './deviceChanges';
@@ -48,6 +48,25 @@ describe('the days on the device, as every open tab sees them', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(first.heard).toEqual([stored, gone, { ...gone, url: 'meditation3' }]);
     expect([...first.services.files.stored.keys()]).toEqual([]);
+  });
+
+  it('a day playing from a file another tab removes goes on from the stream at once, where it was', async () => {
+    const { first, second } = twoTabs();
+    first.services.files.stored.set('file:///documents/plmeditation2.mp3', 'two');
+    await first.store.dispatch(playerSetup(day(2), false, 'pl'));
+    const device = first.services.sound.latest!;
+    device.finishLoading(240);
+    device.position = 40;
+
+    await second.store.dispatch(removeDownload(day(2), 'pl'));
+    await jest.advanceTimersByTimeAsync(0);
+
+    expect(device.released).toBe(true);
+    const stream = first.services.sound.latest!;
+    expect(stream.source).toBe(bucketUrl('meditations/pl/meditation2.mp3'));
+    stream.finishLoading(240);
+    expect([stream.playing, stream.position]).toEqual([true, 40]);
+    expect(first.services.files.setAsideCopies).toEqual([]);
   });
 
   it.each<[string, unknown]>([

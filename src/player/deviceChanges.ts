@@ -10,7 +10,8 @@ export interface DeviceChange {
   onDevice: boolean;
 }
 
-type Listener = (change: DeviceChange) => void;
+/** Hears a change, and whether another tab made it. */
+type Listener = (change: DeviceChange, elsewhere: boolean) => void;
 
 const LANGUAGES: readonly string[] = ['pl', 'en', 'es', 'ru'];
 const URL_NAME = /^[A-Za-z0-9_-]{1,64}$/;
@@ -44,7 +45,7 @@ function followersOf(services: Services): Set<Listener> {
         services.log('device files: ignored a message from another tab that is no change');
         return;
       }
-      for (const listener of created) listener(change);
+      for (const listener of created) listener(change, true);
     });
   }
   return listeners;
@@ -52,7 +53,7 @@ function followersOf(services: Services): Set<Listener> {
 
 /** Tells every follower, in this tab and the others, that the file of `url` in `language` is on the device or gone. */
 export function announceChange(services: Services, change: DeviceChange): void {
-  for (const listener of followersOf(services)) listener(change);
+  for (const listener of followersOf(services)) listener(change, false);
   services.otherTabs.post(change);
 }
 

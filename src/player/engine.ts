@@ -2,7 +2,7 @@ import { dayTitle, fillIn, strings, subscribedLocale } from '@/content/catalogue
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
-import { announceChange, removeSetAside } from './deviceChanges';
+import { announceChange, followDeviceChanges, removeSetAside } from './deviceChanges';
 import {
   engineOf,
   loadedSound,
@@ -66,6 +66,7 @@ const loadDay =
       return true;
     };
 
+    dispatch(followOtherTabs());
     player.setCategory('Playback');
     // Another day asked for: a play press no longer brings back the one the store describes.
     if (engine.shown?.item.dayactive !== item.dayactive) engine.shown = null;
@@ -227,6 +228,26 @@ const loadDay =
       );
     }
   };
+
+/**
+ * Another tab may take away the file a sound here plays (removed, or set aside as bad
+ * there): the day moves to the stream at once, before a fresh download can come to lie
+ * at the path, which the sound's breakage here would otherwise set aside.
+ */
+const followOtherTabs = (): PlayerThunk => (dispatch, _getState, services) => {
+  const engine = engineOf(services);
+  if (engine.followsOtherTabs) return;
+  engine.followsOtherTabs = true;
+  dispatch(
+    followDeviceChanges((change, elsewhere) => {
+      const path = localFilePath(services.files.documentDirectory, change.language, change.url);
+      if (!elsewhere || change.onDevice) return;
+      engine.wholeFiles.delete(path);
+      if (engine.current?.devicePath === path)
+        void dispatch(moveToStream('another tab took its file away', { setAside: false }));
+    }),
+  );
+};
 
 /** What each sound was loaded for, so that a day moved to the stream keeps its plan. */
 const resumable = new WeakMap<

@@ -30,6 +30,8 @@ export interface Engine {
   streamUrls: Map<string, string>;
   wholeFiles: Set<string>;
   shown: { item: MeditationItem; language: LanguageCode } | null;
+  /** Whether it hears other tabs take files away (see `followOtherTabs` in engine.ts). */
+  followsOtherTabs: boolean;
 }
 
 // One engine per store: tests build fresh stores, and each has its own services.
@@ -46,6 +48,7 @@ export function engineOf(services: Services): Engine {
         streamUrls: new Map(),
         wholeFiles: new Set(),
         shown: null,
+        followsOtherTabs: false,
       }),
     );
   return engine;
