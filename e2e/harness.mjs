@@ -11,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { generateSamples } from '../server/samples/generate.mjs';
 import { startServer } from '../server/server.mjs';
+import { DEBUG_HOOKS } from '../scripts/buildSettings.cjs';
+import { recordedSettings } from '../scripts/webBuild.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(root, 'dist');
@@ -122,6 +124,20 @@ export async function startApp({ bucketDir, ...options } = {}) {
 
 /** Whether the web app has been built (`npm run build:web`). */
 export const isBuilt = () => existsSync(join(distDir, 'index.html'));
+
+/** The build the journeys drive: the local bucket, and the hooks into the store kept. */
+export const TEST_BUILD =
+  'EXPO_PUBLIC_STORAGE_EMULATOR_HOST=local EXPO_PUBLIC_DEBUG_HOOKS=1 npm run build:web';
+
+/** Throws, saying how to make one, unless dist/ holds a build the journeys can drive. */
+export function requireTestBuild() {
+  if (!isBuilt()) throw new Error(`no built web app in dist/: run ${TEST_BUILD} first`);
+  if (recordedSettings(distDir)?.[DEBUG_HOOKS] !== '1')
+    throw new Error(
+      `the web app in dist/ was built without ${DEBUG_HOOKS}=1, so the journeys cannot reach ` +
+        `its store: run ${TEST_BUILD}`,
+    );
+}
 
 /**
  * A fresh browser context (its own storage, nothing shared with other journeys) with

@@ -5,6 +5,7 @@ import { log } from '@/platform/log';
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import {
   cutReason,
+  isSetAsideName,
   isTemporaryName,
   stoppedError,
   storedLength,
@@ -101,7 +102,8 @@ export const files: DeviceFiles = {
     let removed = 0;
     for (const name of names) {
       const path = `${DOCUMENTS.replace(/\/+$/, '')}/${name}`;
-      if (!isTemporaryName(name) || underWay.has(path)) continue;
+      const stale = (isTemporaryName(name) && !underWay.has(path)) || isSetAsideName(name);
+      if (!stale) continue;
       try {
         await FileSystem.deleteAsync(path, { idempotent: true });
         removed++;
