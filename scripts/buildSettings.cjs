@@ -10,6 +10,7 @@ const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
 const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
 const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
+const DEBUG_HOOKS = 'EXPO_PUBLIC_DEBUG_HOOKS';
 
 /** Every setting the app reads (docs/configuration.md); any other EXPO_PUBLIC_ name is a slip. */
 const KNOWN_SETTINGS = [
@@ -24,6 +25,7 @@ const KNOWN_SETTINGS = [
   PROJECT,
   BUCKET,
   DAYS,
+  DEBUG_HOOKS,
   LOCAL_BUCKET,
 ];
 
@@ -87,6 +89,13 @@ function checkBuildSettings(settings, buildEnv = {}) {
         "Home screen's day card, a whole number from 1 to 20, or nothing for 10",
     );
   }
+  const hooks = settings[DEBUG_HOOKS] ?? '';
+  if (!['', '0', '1'].includes(hooks)) {
+    throw new Error(
+      `${DEBUG_HOOKS} is "${settings[DEBUG_HOOKS]}", which the app cannot read: give 1 for a ` +
+        "build that keeps the browser journeys' hooks, or 0 or nothing for one without them",
+    );
+  }
   const warnings = Object.keys(publicSettings(settings))
     .filter((name) => !KNOWN_SETTINGS.includes(name))
     .map(
@@ -129,6 +138,7 @@ function effectiveSettings(root, env) {
 }
 
 module.exports = {
+  DEBUG_HOOKS,
   KNOWN_SETTINGS,
   LOCAL_BUCKET,
   checkBuildSettings,

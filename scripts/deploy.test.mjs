@@ -175,6 +175,12 @@ describe('the deploy step (predeploy)', () => {
       1,
       /without EXPO_PUBLIC_FIREBASE_PROJECT_ID, for the placeholder project/,
     ],
+    [
+      'one with the test hooks',
+      { ...cloud, EXPO_PUBLIC_DEBUG_HOOKS: '1' },
+      1,
+      /built with the test hooks/,
+    ],
     ['what a phone export left', null, 1, /holds no web build to deploy/],
   ];
   for (const [name, settings, status, message] of cases) {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { LOCAL_BUCKET } from './buildSettings.cjs';
+import { DEBUG_HOOKS, LOCAL_BUCKET } from './buildSettings.cjs';
 import { recordSettings, root } from './webBuild.mjs';
 
 const ENDS_WITHIN = 60_000;
@@ -51,10 +51,15 @@ before(async () => {
 });
 after(() => rm(scratch, { recursive: true, force: true }));
 
-test('refuses, in one line, a web build that is not for the local bucket', async () => {
-  for (const [settings, bucket] of [
-    [{}, 'the real bucket'],
-    [{ [LOCAL_BUCKET]: '192.168.1.20:9199' }, 'the bucket at 192.168.1.20:9199'],
+test('refuses, in one line, a web build other than the test build', async () => {
+  const hooks = { [DEBUG_HOOKS]: '1' };
+  for (const [settings, why] of [
+    [hooks, 'built for the real bucket'],
+    [
+      { ...hooks, [LOCAL_BUCKET]: '192.168.1.20:9199' },
+      'built for the bucket at 192.168.1.20:9199',
+    ],
+    [{ [LOCAL_BUCKET]: 'local' }, `built without ${DEBUG_HOOKS}=1`],
   ]) {
     const folder = await mkdtemp(join(scratch, 'dist-'));
     await copyFile(join(root, 'public', 'index.html'), join(folder, 'index.html'));
@@ -64,8 +69,11 @@ test('refuses, in one line, a web build that is not for the local bucket', async
     assert.equal(run.status, 1);
     const lines = run.output.trim().split('\n');
     assert.equal(lines.length, 1, run.output);
-    assert.match(lines[0], new RegExp(`built for ${bucket.replace(/\./g, '\\.')}`));
-    assert.match(lines[0], new RegExp(`${LOCAL_BUCKET}=local npm run build:web`));
+    assert.ok(lines[0].includes(why), lines[0]);
+    assert.ok(
+      lines[0].includes(`${LOCAL_BUCKET}=local ${DEBUG_HOOKS}=1 npm run build:web`),
+      lines[0],
+    );
   }
 });
 

@@ -4,12 +4,13 @@ import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { ChoiceRequest } from '@/platform/dialogs/types';
 import type { Services } from '@/platform/services';
 
+import { markUndone } from './course';
 import { announceChange } from './deviceChanges';
 import { isDownloading, stopDownload } from './download';
 import { moveToStream } from './engine';
 import { engineOf } from './engineState';
 import { localFilePath } from './locations';
-import type { PlayerThunk } from './thunks';
+import type { PlayerDispatch, PlayerThunk } from './thunks';
 
 /** A day's download as its dialog offers it: on the device (and how big), or under way. */
 export type ManagedDay = { kind: 'onDevice'; bytes: number } | { kind: 'downloading' };
@@ -21,7 +22,34 @@ export interface DeviceSummary {
 }
 
 /** How the dialog ended: what was done, or nothing, or no dialog for a day with no file. */
-export type ManageOutcome = 'removed' | 'stopped' | 'kept' | 'nothing';
+export type ManageOutcome = 'removed' | 'stopped' | 'undone' | 'kept' | 'nothing';
+
+/**
+ * The question of a day played to its end: its mark taken away, or kept; `more` when the
+ * day's download is asked about next.
+ */
+export function undoneDialog(day: number, more: boolean): ChoiceRequest {
+  const title = dayTitle(day);
+  return {
+    title,
+    message: strings('course.undoMessage'),
+    confirm: strings('course.undo'),
+    confirmLabel: fillIn(strings('course.undoLabel'), { title }),
+    cancel: strings(more ? 'course.next' : 'downloads.cancel'),
+  };
+}
+
+/**
+ * Asks whether a done day loses its mark; only the user's yes takes it away. `more`: the
+ * day's download is asked about next when the mark is kept.
+ */
+export const askUndone =
+  (item: MeditationItem, more = false): PlayerThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const taken = await services.dialogs.choose(undoneDialog(item.dayactive, more));
+    if (taken) await dispatch(markUndone(item.dayactive));
+    return taken;
+  };
 
 /** The dialog of a day's download button in the current language. */
 export function manageDialog(
@@ -114,22 +142,41 @@ export const removeDownload =
     await moving;
   };
 
+/** What the day's download button offers, or null when there is nothing to manage. */
+async function managedDay(
+  dispatch: PlayerDispatch,
+  services: Services,
+  item: MeditationItem,
+  language: LanguageCode,
+): Promise<ManagedDay | null> {
+  if (dispatch(isDownloading(item, language))) return { kind: 'downloading' };
+  const bytes = await sizeOnDevice(services, language, item.url);
+  return bytes === null ? null : { kind: 'onDevice', bytes };
+}
+
 /**
  * The long press of a day's download button: the app's own dialog offers to stop the
  * transfer under way, or to remove the day's file, with the day's title, the space it
- * takes and what all days on the device take; a day with neither gets no dialog.
+ * takes and what all days on the device take. A day played to its end is first asked
+ * whether it loses its mark (unless `askDone` is false), and only when it keeps it is
+ * its download asked about; a day with none of these gets no dialog.
  */
 export const manageDownload =
-  (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<ManageOutcome>> =>
-  async (dispatch, _getState, services) => {
-    const downloading = dispatch(isDownloading(item, language));
-    let managed: ManagedDay;
-    if (downloading) managed = { kind: 'downloading' };
-    else {
-      const bytes = await sizeOnDevice(services, language, item.url);
-      if (bytes === null) return 'nothing';
-      managed = { kind: 'onDevice', bytes };
+  (
+    item: MeditationItem,
+    language: LanguageCode,
+    { askDone = true } = {},
+  ): PlayerThunk<Promise<ManageOutcome>> =>
+  async (dispatch, getState, services) => {
+    const done = askDone && getState().Course.doneDays.includes(item.dayactive);
+    let managed = await managedDay(dispatch, services, item, language);
+    if (done) {
+      if (await dispatch(askUndone(item, managed !== null))) return 'undone';
+      // The first answer may have taken a while: the transfer may have ended meanwhile.
+      managed = await managedDay(dispatch, services, item, language);
+      if (!managed) return 'kept';
     }
+    if (!managed) return 'nothing';
     const summary = await dispatch(deviceSummary(language));
     const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary));
     if (!taken) return 'kept';

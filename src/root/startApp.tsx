@@ -1,6 +1,7 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { exposeForTests } from '@/platform/debugHooks';
+import { loadDoneDays } from '@/player/course';
 import { clearStaleDownloads, downloadMeditation } from '@/player/download';
 import * as engine from '@/player/engine';
 import { appRecord } from '@/settings/appRecord';
@@ -32,7 +33,12 @@ export function startApp() {
   const store = configureStore({ services });
   // Once, before any transfer of this run: what earlier runs left half-written goes.
   void store.dispatch(clearStaleDownloads());
-  exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
+  void store.dispatch(loadDoneDays());
+  // Development builds and Jest keep the journeys' hooks; a production build only when
+  // made with EXPO_PUBLIC_DEBUG_HOOKS=1 (docs/configuration.md). Written out here so the
+  // bundler inlines the setting and drops the hooks' code from a build without it.
+  if (__DEV__ || process.env.EXPO_PUBLIC_DEBUG_HOOKS === '1')
+    exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };
 }

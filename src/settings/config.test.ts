@@ -134,6 +134,15 @@ describe('the other settings a build checks', () => {
     },
   );
 
+  it.each(['yes', 'true', 'on', '2'])(
+    'stops a build whose debug-hooks setting is %p rather than 1, 0 or nothing',
+    (value) => {
+      expect(() => checkBuildSettings(settings({ EXPO_PUBLIC_DEBUG_HOOKS: value }))).toThrow(
+        `EXPO_PUBLIC_DEBUG_HOOKS is "${value}"`,
+      );
+    },
+  );
+
   it('warns of a name the app does not read, which is most likely misspelt', () => {
     expect(checkBuildSettings(settings({ EXPO_PUBLIC_STORAGE_EMULATOR_HOTS: 'local' }))).toContain(
       'EXPO_PUBLIC_STORAGE_EMULATOR_HOTS is not a setting of the app',

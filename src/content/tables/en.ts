@@ -80,6 +80,12 @@ export const en: CatalogueTable = {
     button: 'Try again',
   },
   alert: { title: 'Message', message: 'Download Successfully', button: 'Ok' },
+  streamUnavailable: {
+    title: 'No connection',
+    message:
+      '{{title}} is not on the device and cannot play without the internet. Press play once you are back online.',
+    button: 'Ok',
+  },
   a11y: {
     expandPlayer: 'Open player',
     minimisePlayer: 'Minimise player',
@@ -129,5 +135,14 @@ export const en: CatalogueTable = {
     keepDownloading: 'Keep downloading',
     days: { one: '{{count}} day', few: '{{count}} days', many: '{{count}} days' },
     size: { decimal: '.', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
+  },
+  course: {
+    done: 'Completed',
+    doneDay: '{{title}}. Completed',
+    count: 'Completed: {{done}} of {{total}}',
+    undoMessage: 'You have listened to this day to its end.',
+    undo: 'Mark as not completed',
+    undoLabel: 'Mark as not completed: {{title}}',
+    next: 'Next',
   },
 };

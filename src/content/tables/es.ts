@@ -85,6 +85,12 @@ export const es: CatalogueTable = {
     button: 'Reintentar',
   },
   alert: { title: 'Mensaje', message: 'Descarga completada', button: 'Aceptar' },
+  streamUnavailable: {
+    title: 'Sin conexión',
+    message:
+      '{{title}} no está en el dispositivo y no se puede reproducir sin internet. Pulsa reproducir cuando vuelvas a tener conexión.',
+    button: 'Aceptar',
+  },
   Email: {
     subject:
       '¿Qué te gustaría encontrar en la próxima versión de nuestra app? ¿En qué podemos ayudarte?',
@@ -138,5 +144,14 @@ export const es: CatalogueTable = {
     keepDownloading: 'Seguir descargando',
     days: { one: '{{count}} día', few: '{{count}} días', many: '{{count}} días' },
     size: { decimal: ',', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
+  },
+  course: {
+    done: 'Completado',
+    doneDay: '{{title}}. Completado',
+    count: 'Completados: {{done}} de {{total}}',
+    undoMessage: 'Has escuchado este día hasta el final.',
+    undo: 'Marcar como no completado',
+    undoLabel: 'Marcar como no completado: {{title}}',
+    next: 'Siguiente',
   },
 };

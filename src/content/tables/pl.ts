@@ -85,6 +85,12 @@ export const pl: CatalogueTable = {
     button: 'Spróbuj ponownie',
   },
   alert: { title: 'Wiadomość', message: 'Pobierz pomyślnie', button: 'Dobrze' },
+  streamUnavailable: {
+    title: 'Brak połączenia',
+    message:
+      '{{title}} nie jest na urządzeniu, a bez internetu nie da się go odtworzyć. Naciśnij odtwarzanie, gdy połączenie wróci.',
+    button: 'Dobrze',
+  },
   Email: {
     subject: 'Co chciałbyś znaleźć w kolejnej wersji naszej aplikacji? W czym możemy Ci pomóc?',
   },
@@ -137,5 +143,14 @@ export const pl: CatalogueTable = {
     keepDownloading: 'Pobieraj dalej',
     days: { one: '{{count}} dzień', few: '{{count}} dni', many: '{{count}} dni' },
     size: { decimal: ',', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
+  },
+  course: {
+    done: 'Ukończony',
+    doneDay: '{{title}}. Ukończony',
+    count: 'Ukończone: {{done}} z {{total}}',
+    undoMessage: 'Ten dzień został wysłuchany do końca.',
+    undo: 'Oznacz jako nieukończony',
+    undoLabel: 'Oznacz jako nieukończony: {{title}}',
+    next: 'Dalej',
   },
 };

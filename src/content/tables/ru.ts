@@ -80,6 +80,12 @@ export const ru: CatalogueTable = {
     button: 'Повторить',
   },
   alert: { title: 'Сообщение', message: 'Загрузка завершена', button: 'ОК' },
+  streamUnavailable: {
+    title: 'Нет соединения',
+    message:
+      '{{title}} нет на устройстве, а без интернета воспроизвести его нельзя. Нажмите воспроизведение, когда соединение вернётся.',
+    button: 'ОК',
+  },
   Email: {
     subject:
       'Что бы вы хотели увидеть в следующей версии нашего приложения? Чем мы можем вам помочь?',
@@ -133,5 +139,14 @@ export const ru: CatalogueTable = {
     keepDownloading: 'Продолжить загрузку',
     days: { one: '{{count}} день', few: '{{count}} дня', many: '{{count}} дней' },
     size: { decimal: ',', kB: '{{size}} КБ', MB: '{{size}} МБ', GB: '{{size}} ГБ' },
+  },
+  course: {
+    done: 'Пройден',
+    doneDay: '{{title}}. Пройден',
+    count: 'Пройдено: {{done}} из {{total}}',
+    undoMessage: 'Этот день прослушан до конца.',
+    undo: 'Отметить как непройденный',
+    undoLabel: 'Отметить как непройденный: {{title}}',
+    next: 'Далее',
   },
 };

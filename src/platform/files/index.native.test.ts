@@ -220,12 +220,13 @@ describe('phone downloads', () => {
     expect(mockServer.asked).toEqual({ 'Accept-Encoding': 'identity' });
   });
 
-  it('clears the temporaries of cut transfers, never a finished file nor a transfer under way', async () => {
+  it('clears the temporaries of cut transfers and the files set aside, never a finished file nor a transfer under way', async () => {
     const finished = `${DOCUMENTS}plmeditation2.mp3`;
     const other = `${DOCUMENTS}notes.part-1`;
     mockDisk.set(finished, mp3);
     mockDisk.set(other, mp3);
     mockDisk.set(`${DOCUMENTS}plmeditation3.mp3.part-lq2k0abc12`, mp3);
+    mockDisk.set(`${DOCUMENTS}plmeditation11.mp3.unplayable-lq2k0`, mp3);
     let release!: () => void;
     mockServer.hold = new Promise<void>((resolve) => (release = resolve));
     const running = files.download('https://bucket/o', target);
@@ -233,7 +234,7 @@ describe('phone downloads', () => {
     const underWay = [...mockDisk.keys()].find((path) => path.startsWith(`${target}.part-`));
     expect(underWay).toBeDefined();
 
-    await expect(files.clearStaleTemporaries()).resolves.toBe(1);
+    await expect(files.clearStaleTemporaries()).resolves.toBe(2);
 
     expect([...mockDisk.keys()].sort()).toEqual([other, finished, underWay].sort());
     release();

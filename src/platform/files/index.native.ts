@@ -3,7 +3,13 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { log } from '@/platform/log';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
-import { cutReason, isTemporaryName, stoppedError, temporaryNameOf } from './transfers';
+import {
+  cutReason,
+  isSetAsideName,
+  isTemporaryName,
+  stoppedError,
+  temporaryNameOf,
+} from './transfers';
 import type { DeviceFiles } from './types';
 
 const DOCUMENTS = Paths.document.uri.replace(/\/*$/, '/');
@@ -95,8 +101,10 @@ export const files: DeviceFiles = {
   clearStaleTemporaries: async () => {
     let removed = 0;
     for (const entry of new Directory(DOCUMENTS).list()) {
-      const path = `${DOCUMENTS.replace(/\/+$/, '')}/${entry.name}`;
-      if (!isTemporaryName(entry.name) || underWay.has(path)) continue;
+      const { name } = entry;
+      const path = `${DOCUMENTS.replace(/\/+$/, '')}/${name}`;
+      const stale = (isTemporaryName(name) && !underWay.has(path)) || isSetAsideName(name);
+      if (!stale) continue;
       try {
         entry.delete();
         removed++;
