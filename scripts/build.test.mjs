@@ -101,6 +101,20 @@ describe('the build settings', () => {
     assert.match(build.stdout + build.stderr, new RegExp(`${LOCAL_BUCKET} is "10\\.0\\.2\\.2"`));
   });
 
+  test('an EAS store build for the placeholder project stops, as the web deploy does', () => {
+    const env = { ...process.env, CI: '1', EAS_BUILD: 'true', [LOCAL_BUCKET]: 'none' };
+    delete env[PROJECT];
+    for (const profile of ['preview', 'production']) {
+      const build = spawnSync(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, profile)],
+        { cwd: root, encoding: 'utf8', env: { ...env, EAS_BUILD_PROFILE: profile } },
+      );
+      assert.notEqual(build.status, 0, `the ${profile} build was made`);
+      assert.match(build.stderr, new RegExp(`EAS ${profile} build has no cloud project`));
+    }
+  });
+
   test(
     'npm start rebuilds for other settings and serves from a process as small as the plain server',
     { skip: process.platform !== 'linux' && 'reads /proc' },

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -62,6 +63,7 @@ export function PlayerModal() {
       label={strings('a11y.playerDialog')}
       testID="playerModal"
     >
+      {shown && <StatusBar style="light" />}
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
         <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
       </View>
