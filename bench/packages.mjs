@@ -40,6 +40,25 @@ function* segments(mappings) {
   }
 }
 
+/**
+ * Every segment of a source map with the path of its source, from a plain map or an indexed
+ * one (the bundler's: `sections`, each a map of its own placed at an offset in the script).
+ */
+function* mapped(map) {
+  if (map.sections) {
+    for (const { offset, map: part } of map.sections)
+      for (const segment of mapped(part))
+        yield {
+          ...segment,
+          line: segment.line + offset.line,
+          column: segment.column + (segment.line === 0 ? offset.column : 0),
+        };
+    return;
+  }
+  for (const { line, column, source } of segments(map.mappings))
+    yield { line, column, path: source === null ? null : map.sources[source] };
+}
+
 /** The package a source path belongs to: its folder under node_modules, or the app's own code. */
 export function packageOf(path) {
   if (!path) return '(bundler runtime)';
@@ -54,16 +73,13 @@ function codeByPackage(script, map) {
   const lines = script.split('\n');
   const parts = {};
   const add = (name, text) => (parts[name] = (parts[name] ?? '') + text);
-  const all = [...segments(map.mappings)];
+  const all = [...mapped(map)];
   const covered = new Set();
   all.forEach((segment, i) => {
     const next = all[i + 1];
     const text = lines[segment.line] ?? '';
     const end = next && next.line === segment.line ? next.column : text.length;
-    add(
-      packageOf(segment.source === null ? null : map.sources[segment.source]),
-      text.slice(segment.column, end),
-    );
+    add(packageOf(segment.path), text.slice(segment.column, end));
     covered.add(segment.line);
   });
   // Lines the map says nothing of (the bundle's prelude) belong to the bundler.

@@ -20,12 +20,18 @@ module.exports = function withRegisteredName(config, { name }) {
     );
     return config;
   });
+  // The scene-based AppDelegate names its view through ExpoReactNativeFactoryProvider, whose
+  // default is "main".
   return withAppDelegate(config, (config) => {
-    config.modResults.contents = launching(
-      config.modResults.contents,
-      /withModuleName: "main"/,
-      name,
-      'AppDelegate',
+    const text = config.modResults.contents;
+    const factory = /^(\s*)var reactNativeFactory: RCTReactNativeFactory\?\n/m;
+    const naming = `var reactNativeFactoryModuleName: String { ${JSON.stringify(name)} }`;
+    if (text.includes(naming)) return config;
+    if (!factory.test(text))
+      throw new Error('withRegisteredName: AppDelegate keeps no React Native factory');
+    config.modResults.contents = text.replace(
+      factory,
+      (found, indent) => `${found}${indent}${naming}\n`,
     );
     return config;
   });

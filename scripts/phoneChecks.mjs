@@ -26,7 +26,7 @@ export function phoneModuleProblems(sources) {
   const problems = [];
   if (
     !sources.some((source) =>
-      /node_modules\/expo-status-bar\/src\/NativeStatusBarWrapper\./.test(source),
+      /node_modules\/expo-status-bar\/(build|src)\/NativeStatusBarWrapper\./.test(source),
     )
   )
     problems.push('does not draw the status bar (expo-status-bar)');
@@ -235,7 +235,7 @@ export function iosProblems({ infoPlist, project, appDelegate }) {
     !/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleLightContent<\/string>/.test(infoPlist)
   )
     problems.push('Info.plist: the status bar does not start with light icons (expo-status-bar)');
-  if (!appDelegate.includes(`withModuleName: "${APP_NAME}"`))
+  if (!appDelegate.includes(`var reactNativeFactoryModuleName: String { "${APP_NAME}" }`))
     problems.push(`AppDelegate.swift does not start the view registered as ${APP_NAME}`);
   if (!keepsDownloadsOutOfBackup(appDelegate))
     problems.push('AppDelegate.swift leaves the downloaded meditations in the iCloud backup');

@@ -257,10 +257,8 @@ const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";`;
 
-const APP_DELEGATE = `    factory.startReactNative(
-      withModuleName: "Velmorae",
-      in: window,
-      launchOptions: launchOptions)
+const APP_DELEGATE = `  var reactNativeFactory: RCTReactNativeFactory?
+  var reactNativeFactoryModuleName: String { "Velmorae" }
     var documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)[0]
     var outOfBackup = URLResourceValues()
     outOfBackup.isExcludedFromBackup = true

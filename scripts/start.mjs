@@ -4,6 +4,9 @@
 // so after the first run no network is needed and a start takes a second. The build
 // and the sample audio are made in child processes: both need far more memory than
 // serving, and the server keeps whatever its process once held.
+// First, so that an unsupported Node.js stops here with one line.
+import './requireSupportedNode.mjs';
+
 import { spawnSync } from 'node:child_process';
 
 import { installNeeded } from './installed.mjs';

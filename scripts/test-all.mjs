@@ -3,6 +3,9 @@
 // types, lint, unit tests, the phone bundles and native projects, then the web build and
 // the browser journeys in Chromium. Where a package script exists for a check, this runs
 // that script, so the two can never disagree.
+// First, so that an unsupported Node.js stops here with one line.
+import './requireSupportedNode.mjs';
+
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

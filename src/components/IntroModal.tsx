@@ -1,23 +1,16 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import {
-  Dimensions,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
 import { useBrowserBack } from '@/platform/browserBack';
+import { StatusBar } from '@/platform/statusBar';
 import { getIconFromKey } from '@/theme/images';
 import { colours, shared } from '@/theme/styles';
 
 import { FullScreenModal } from './FullScreenModal';
 import { Pager } from './Pager';
+import { PictureBackdrop } from './PictureBackdrop';
 
 interface Props {
   visible: boolean;
@@ -134,10 +127,9 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
 
 function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void }) {
   return (
-    <ImageBackground
+    <PictureBackdrop
       source={getIconFromKey(strings('introSlides.0.image'))}
       style={shared.introContainer}
-      resizeMode="cover"
       accessibilityIgnoresInvertColors
     >
       <View style={styles.accountTexts}>
@@ -150,7 +142,7 @@ function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void 
         <TextButton label={strings('onboardConstant.button1')} onPress={onYes} large />
         <TextButton label={strings('onboardConstant.button2')} onPress={onNo} />
       </View>
-    </ImageBackground>
+    </PictureBackdrop>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '@/platform/statusBar';
 
 import { expandPlayer, minimisePlayer, playSound } from '@/player/engine';
 import { renderWithStore } from '@/testing/renderWithStore';

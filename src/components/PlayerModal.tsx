@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import { useLiveShown } from '@/platform/live';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
+import { StatusBar } from '@/platform/statusBar';
 import {
   backSound,
   forwardSound,

@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
+import { StatusBar } from '@/platform/statusBar';
 import { colours, fonts } from '@/theme/styles';
 
 import { DurationPicker } from './DurationPicker';

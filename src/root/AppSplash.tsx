@@ -1,6 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PictureBackdrop } from '@/components/PictureBackdrop';
 import { strings } from '@/content/catalogue';
 import { splashShownAt } from '@/platform/runtime';
 import { useAppDispatch } from '@/store/hooks';
@@ -63,13 +64,12 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
   }, [dispatch, timers, log, onTabsReady, onDone]);
 
   return (
-    <ImageBackground
+    <PictureBackdrop
       source={images.back1}
       // Drawn at once from the copy the page already shows, while the web's image loader
       // fetches its own, so the picture never blinks out when this view takes over.
       defaultSource={images.back1}
       style={styles.fill}
-      resizeMode="cover"
       accessible={false}
     >
       <View style={[shared.introContainer, styles.centre]} role="main">
@@ -87,7 +87,7 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
           </Pressable>
         </View>
       )}
-    </ImageBackground>
+    </PictureBackdrop>
   );
 }
 

@@ -1,6 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { Activity, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { StatusBar } from '@/platform/statusBar';
 
 import { AppSplash } from './AppSplash';
 import type { TabSet } from './tabsLoader';

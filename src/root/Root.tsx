@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import * as SplashScreen from 'expo-splash-screen';
+import { hideAsync as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -39,7 +39,7 @@ export function Root({ store, services }: Props) {
 
   useEffect(() => {
     if (!ready) return;
-    SplashScreen.hideAsync().catch((error) => services.log('launch screen:', error));
+    hideLaunchScreen().catch((error) => services.log('launch screen:', error));
     registerOfflineShell(services.log);
   }, [ready, services]);
 

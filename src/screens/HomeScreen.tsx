@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IconButton } from '@/components/IconButton';
@@ -7,6 +7,7 @@ import { IntroModal } from '@/components/IntroModal';
 import { LanguageFlag } from '@/components/LanguageFlag';
 import { getFlag } from '@/components/LanguageFlag/flagCountry';
 import { Picture } from '@/components/Picture';
+import { PictureBackdrop } from '@/components/PictureBackdrop';
 import { PlayerModal } from '@/components/PlayerModal';
 import { fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
@@ -101,16 +102,12 @@ export function HomeScreen() {
           onPress={openHomeSlides}
           style={styles.introCard}
         >
-          <ImageBackground
-            source={images.intro_home_bg}
-            style={styles.introPicture}
-            resizeMode="cover"
-          >
+          <PictureBackdrop source={images.intro_home_bg} style={styles.introPicture}>
             <View style={styles.introBottom}>
               <Text style={shared.homeIntroDivText}>{strings('homeConstants.intro_text')}</Text>
               <Picture name="arrow_long" style={styles.longArrow} />
             </View>
-          </ImageBackground>
+          </PictureBackdrop>
         </Pressable>
 
         <Text style={styles.caption}>{strings('homeConstants.meditation')}</Text>

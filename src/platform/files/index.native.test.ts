@@ -51,7 +51,7 @@ jest.mock('expo-file-system', () => {
       if (!bytes) throw new Error(`no file at ${this.uri}`);
       let offset = 0;
       return {
-        readBytes: (length: number) => bytes.slice(offset, (offset += length)),
+        readBytes: async (length: number) => bytes.slice(offset, (offset += length)),
         close: () => {},
       };
     }

@@ -34,7 +34,7 @@ async function sizeOf(path: string): Promise<number | null> {
 async function startsAsMp3(path: string): Promise<boolean> {
   const handle = new File(path).open(FileMode.ReadOnly);
   try {
-    return looksLikeMp3(handle.readBytes(MP3_HEAD_BYTES));
+    return looksLikeMp3(await handle.readBytes(MP3_HEAD_BYTES));
   } finally {
     handle.close();
   }

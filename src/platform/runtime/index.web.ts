@@ -1,4 +1,4 @@
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import type { Runtime } from './types';
 
@@ -24,5 +24,8 @@ export const initialSafeArea: Runtime['initialSafeArea'] = () => ({
 });
 
 export const showRootView: Runtime['showRootView'] = (name) => {
-  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into the page's element, where React Native's types name a
+  // native surface's tag.
+  const page = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(name, { rootTag: page, initialProps: {} });
 };

@@ -1,0 +1,3 @@
+import type { StatusBarSeam } from './types';
+
+export declare const StatusBar: StatusBarSeam['StatusBar'];
