@@ -109,14 +109,14 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
         {picture != null && (
           <Image
             source={picture}
-            style={StyleSheet.absoluteFill}
+            style={shared.coverPicture}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             aria-hidden
           />
         )}
       </View>
-      <View style={styles.texts}>
+      <View style={[shared.column, styles.texts]}>
         <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
@@ -135,14 +135,17 @@ function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void 
     <ImageBackground
       source={getIconFromKey(strings('introSlides.0.image'))}
       style={shared.introContainer}
+      imageStyle={shared.coverPicture}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
     >
       <View style={styles.accountTexts}>
-        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
-          {strings('introSlides.0.title')}
-        </Text>
-        <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
+        <View style={[shared.column, styles.texts]}>
+          <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
+            {strings('introSlides.0.title')}
+          </Text>
+          <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
+        </View>
       </View>
       <View style={styles.bottomButtons}>
         <TextButton label={strings('onboardConstant.button1')} onPress={onYes} large />
@@ -173,13 +176,13 @@ const sideMargin = 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
-  texts: { marginHorizontal: sideMargin },
+  texts: { paddingHorizontal: sideMargin },
   noTopMargin: { marginTop: 0 },
   accountTexts: {
     position: 'absolute',
     top: windowHeight * 0.25,
-    left: sideMargin,
-    right: sideMargin,
+    left: 0,
+    right: 0,
   },
   bottomButtons: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
   button: { paddingVertical: 8, paddingHorizontal: 16 },

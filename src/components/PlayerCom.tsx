@@ -11,7 +11,7 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
-import { colours, fonts } from '@/theme/styles';
+import { colours, fonts, shared } from '@/theme/styles';
 
 import { IconButton } from './IconButton';
 import { positionText } from './positionText';
@@ -24,12 +24,15 @@ import { positionText } from './positionText';
 export function PlayerCom() {
   return (
     <View style={styles.bar} testID="miniPlayer">
-      <ExpandButton />
-      <View style={styles.centre}>
-        <BarTitle />
-        <PlayerTimes />
+      {/* The ground and its line span the window; the controls keep to the readable column. */}
+      <View style={[shared.column, styles.controls]}>
+        <ExpandButton />
+        <View style={styles.centre}>
+          <BarTitle />
+          <PlayerTimes />
+        </View>
+        <PlayPauseButton />
       </View>
-      <PlayPauseButton />
       <ProgressLine />
     </View>
   );
@@ -110,12 +113,15 @@ function PlayedPart() {
 const styles = StyleSheet.create({
   bar: {
     height: 55,
+    justifyContent: 'center',
+    backgroundColor: colours.barGround,
+    overflow: 'hidden',
+  },
+  controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    backgroundColor: colours.barGround,
-    overflow: 'hidden',
   },
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },

@@ -58,6 +58,7 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
       // fetches its own, so the picture never blinks out when this view takes over.
       defaultSource={images.back1}
       style={styles.fill}
+      imageStyle={shared.coverPicture}
       resizeMode="cover"
       accessible={false}
     >

@@ -91,7 +91,7 @@ export function HomeScreen() {
         </View>
       </View>
 
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[shared.column, styles.body]}>
         <Pressable
           accessibilityRole="button"
           // The spoken name starts with the card's own words, so saying them reaches it.
@@ -104,6 +104,7 @@ export function HomeScreen() {
           <ImageBackground
             source={images.intro_home_bg}
             style={styles.introPicture}
+            imageStyle={shared.coverPicture}
             resizeMode="cover"
           >
             <View style={styles.introBottom}>

@@ -127,7 +127,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
       <Header onOpenTimer={openSelfTimer} />
       {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
           row on each press, where this redraws only the rows that changed. */}
-      <ScrollView style={styles.list} testID="meditationList">
+      <ScrollView style={styles.list} contentContainerStyle={shared.column} testID="meditationList">
         <Text style={styles.count}>
           {fillIn(strings('course.count'), { done: doneDays.length, total: days.length })}
         </Text>
@@ -156,7 +156,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
 /** The screen's title and its self-timer button. */
 function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
   return (
-    <View style={styles.header}>
+    <View style={[shared.column, styles.header]}>
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {strings('meditationConstant.title')}
       </Text>

@@ -86,9 +86,8 @@ export const MeditationRow = memo(function MeditationRow({
         onPress={() => onPlay(item, index)}
         style={[styles.pill, done && styles.pillDone]}
       >
-        <Text style={[shared.mediationTitle, done && styles.titleDone]} numberOfLines={1}>
-          {title}
-        </Text>
+        {/* Wraps rather than cuts: on a narrow phone a cut title could read as another day's. */}
+        <Text style={[shared.mediationTitle, done && styles.titleDone]}>{title}</Text>
         {done && <DoneMark />}
       </Pressable>
       <IconButton
