@@ -78,6 +78,23 @@ describe('a screen reader', () => {
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByRole('tab', { name: 'Medytacje', selected: true }).waitFor();
 
+    // The days are one list of twenty items, each with its day's controls.
+    const days = page.getByRole('main').getByRole('list');
+    assert.equal(await days.count(), 1);
+    const items = days.getByRole('listitem');
+    assert.equal(await items.count(), 20);
+    assert.equal(
+      await items.nth(2).getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).count(),
+      1,
+    );
+    assert.equal(
+      (await items
+        .nth(19)
+        .getByRole('button', { name: /Dwudziesty/ })
+        .count()) > 0,
+      true,
+    );
+
     // Day 3 opens in the full player and plays.
     await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
     const player = page.getByRole('dialog', { name: 'Odtwarzacz' });

@@ -131,19 +131,22 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
         <Text style={styles.count}>
           {fillIn(strings('course.count'), { done: doneDays.length, total: days.length })}
         </Text>
-        {mediData.map((item, index) => (
-          <MeditationRow
-            key={keyOf(item)}
-            item={item}
-            index={index}
-            onDevice={onDevice.has(item.url)}
-            progress={progress[item.url]}
-            done={doneDays.includes(item.dayactive)}
-            onPlay={onPlay}
-            onDownload={onDownload}
-            onManage={onManage}
-          />
-        ))}
+        {/* A screen reader says the days as a list, with their count and each one's place. */}
+        <View role="list">
+          {mediData.map((item, index) => (
+            <MeditationRow
+              key={keyOf(item)}
+              item={item}
+              index={index}
+              onDevice={onDevice.has(item.url)}
+              progress={progress[item.url]}
+              done={doneDays.includes(item.dayactive)}
+              onPlay={onPlay}
+              onDownload={onDownload}
+              onManage={onManage}
+            />
+          ))}
+        </View>
       </ScrollView>
       <PlayerCom />
       {selfTimerVisible && (

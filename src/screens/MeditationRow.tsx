@@ -79,7 +79,7 @@ export const MeditationRow = memo(function MeditationRow({
     ...(done ? [{ name: UNDONE, label: strings('course.undo') }] : []),
   ];
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={done ? fillIn(strings('course.doneDay'), { title }) : undefined}
