@@ -260,7 +260,11 @@ describe('a screen reader', () => {
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByText('Ukończone: 2 z 20').waitFor();
     const list = await expectAccessibleTree(app, 'Meditations with two days done');
-    for (const name of ['Dzień Pierwszy. Ukończony', 'Dzień Drugi', 'Dzień Trzeci. Ukończony'])
+    for (const name of [
+      'Odtwórz Dzień Pierwszy. Ukończony',
+      'Odtwórz Dzień Drugi',
+      'Odtwórz Dzień Trzeci. Ukończony',
+    ])
       assert.ok(named(list, 'button', name), `no button ${name}`);
     assert.deepEqual(app.pageErrors, []);
     await app.close();

@@ -48,7 +48,7 @@ describe('the keyboard', () => {
       'Wyślij opinię e-mailem',
       'Intro: otwórz wprowadzenie do medytacji',
       'Wstecz: poprzedni dzień',
-      'Odtwórz',
+      'Odtwórz Dzień Pierwszy',
       'Dalej: następny dzień',
       'Uzupełnij informacje o profilu',
       'Start',
@@ -80,10 +80,10 @@ describe('the keyboard', () => {
     // The Meditations tab reads top to bottom, row by row, then the bar.
     await tabTo(app, 'Otwórz timer', 'Shift+Tab');
     assert.deepEqual(await tabThrough(app, 4), [
-      'Dzień Pierwszy',
       'Pobierz Dzień Pierwszy',
       'Odtwórz Dzień Pierwszy',
-      'Dzień Drugi',
+      'Pobierz Dzień Drugi',
+      'Odtwórz Dzień Drugi',
     ]);
     await tabTo(app, 'Odtwórz Dzień Trzeci');
     await page.keyboard.press('Enter');

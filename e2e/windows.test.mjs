@@ -16,6 +16,7 @@ const WINDOWS = [
   [320, 568],
   [390, 844],
   [844, 390],
+  [667, 375],
   [1024, 768],
   [1440, 900],
   [2560, 1440],
@@ -232,18 +233,21 @@ describe('every window', () => {
         await page.getByRole('tab', { name: 'Medytacje' }).click();
         await page.getByRole('button', { name: 'Otwórz timer' }).waitFor();
         const titles = await page.getByTestId('meditationList').evaluate((list) =>
-          [...list.querySelectorAll('[role=button] > div[dir=auto]')].map((text) => {
-            const pill = text.parentElement.getBoundingClientRect();
-            const box = text.getBoundingClientRect();
-            return {
-              text: text.textContent,
-              whole:
-                text.scrollWidth <= text.clientWidth + 1 &&
-                text.scrollHeight <= text.clientHeight + 1 &&
-                box.right <= pill.right + 0.5 &&
-                box.bottom <= pill.bottom + 0.5,
-            };
-          }),
+          // The title pill is each item's first part, its title the pill's text.
+          [...list.querySelectorAll('[role=listitem] > :first-child > div[dir=auto]')].map(
+            (text) => {
+              const pill = text.parentElement.getBoundingClientRect();
+              const box = text.getBoundingClientRect();
+              return {
+                text: text.textContent,
+                whole:
+                  text.scrollWidth <= text.clientWidth + 1 &&
+                  text.scrollHeight <= text.clientHeight + 1 &&
+                  box.right <= pill.right + 0.5 &&
+                  box.bottom <= pill.bottom + 0.5,
+              };
+            },
+          ),
         );
         assert.equal(titles.length, 20);
         assert.deepEqual(

@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Picture } from '@/components/Picture';
 import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { announce } from '@/platform/announce';
 import { selectDoneDays } from '@/player/courseSlice';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
@@ -114,7 +115,14 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
 
   const onManage = (item: MeditationItem, only?: 'download' | 'done') => {
     if (only === 'done') void dispatch(askUndone(item));
-    else void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' }));
+    else
+      void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' })).then(
+        (outcome) => {
+          // The row's button changes its name too, but the focus may be elsewhere by now.
+          if (outcome === 'stopped' || outcome === 'removed')
+            announce(fillIn(strings(`downloads.${outcome}`), { title: dayTitle(item.dayactive) }));
+        },
+      );
   };
 
   const openSelfTimer = () => {
