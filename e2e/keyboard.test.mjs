@@ -1,12 +1,13 @@
 // The app in Chromium with the keyboard alone: the tab order of each screen, Space and
 // Enter on the focused control, the arrows in the tab bar and the length picker, the full
-// player's keys, Escape on the modal views, and focus rings in the accent colour.
+// player's keys, Escape on the modal views, and focus rings that show on every ground.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
 
-const ACCENT = 'rgb(75, 237, 178)';
+/** A dark ring on a white band, which shows on the white screens and the dark players alike. */
+const RING = 'solid rgb(17, 17, 17) on rgb(255, 255, 255) 0px 0px 0px 6px';
 
 const running = serverAndBrowser();
 
@@ -32,7 +33,7 @@ async function tabTo(app, name, key = 'Tab') {
 const ring = (page) =>
   page.evaluate(() => {
     const style = getComputedStyle(document.activeElement);
-    return `${style.outlineStyle} ${style.outlineColor}`;
+    return `${style.outlineStyle} ${style.outlineColor} on ${style.boxShadow}`;
   });
 
 describe('the keyboard', () => {
@@ -53,7 +54,7 @@ describe('the keyboard', () => {
       'Uzupełnij informacje o profilu',
       'Start',
     ]);
-    assert.equal(await ring(page), `solid ${ACCENT}`);
+    assert.equal(await ring(page), RING);
 
     // The tab bar is one stop, on the shown tab; the arrows (Home and End too) move the
     // focus to another tab and show it, going round at the ends.
@@ -124,7 +125,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await app.focused(), 'Przewiń do przodu o 15 sekund');
-    assert.equal(await ring(page), `solid ${ACCENT}`);
+    assert.equal(await ring(page), RING);
     const before = (await app.player()).currentTime;
     await page.keyboard.press('Space');
     await app.untilPlayer((p) => p.currentTime >= before + 14, 'the focused skip pressed by Space');

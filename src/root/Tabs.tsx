@@ -14,6 +14,7 @@ import { createContext, startTransition, use, useEffect, useRef, useState } from
 import { View } from 'react-native';
 
 import { loadTable, strings } from '@/content/catalogue';
+import { installFocusHalo } from '@/platform/focusHalo';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { keyDownProps } from '@/platform/keyDown';
 import { log } from '@/platform/log';
@@ -137,7 +138,8 @@ export function Tabs() {
     return () => timers.clearTimeouts(TABS_TIMER_GROUP);
   }, [timers]);
   useMediaControls();
-  useKeyboardBasics(colours.accent);
+  useKeyboardBasics(colours.focusRing);
+  useEffect(() => installFocusHalo(colours.focusHalo), []);
   useModalScope();
   return (
     <NavigationContainer documentTitle={documentTitle}>

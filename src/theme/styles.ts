@@ -34,6 +34,9 @@ export const colours = {
   flagBorder: '#c8c8c8',
   cardBorder: '#d6d6d6',
   scrim: 'rgba(0,0,0,0.45)',
+  /** The keyboard's focus ring, on a band of `focusHalo`: 18.9 : 1 between the two. */
+  focusRing: '#111',
+  focusHalo: 'white',
   track: 'rgba(0,0,0,0.35)',
 } as const;
 
