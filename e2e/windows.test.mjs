@@ -194,6 +194,7 @@ describe('every window', () => {
           'the slide texts',
         );
         await expectAllInReach(page, 'first slide', '[role=dialog]');
+        await expectNoSeriousViolations(page, `first slide at ${width}×${height}`);
         await intro.getByRole('button', { name: 'Zamknij' }).first().click();
         const accountTitle = intro.getByRole('heading', { name: 'To dopiero początek' });
         await accountTitle.waitFor();

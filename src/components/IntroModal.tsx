@@ -4,6 +4,7 @@ import {
   Image,
   ImageBackground,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -103,6 +104,10 @@ const ignoreBackRequest = () => {};
 
 function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: () => void }) {
   const picture = getIconFromKey(slide.image);
+  // Texts taller than their area scroll, and the keys then reach them too.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [textsHeight, setTextsHeight] = useState(0);
+  const scrolls = textsHeight > areaHeight + 1;
   return (
     <View style={styles.page}>
       <View style={styles.picture}>
@@ -116,13 +121,20 @@ function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: (
           />
         )}
       </View>
-      <View style={[shared.column, styles.texts]}>
+      {/* Clear of the dots and the button below: a window held sideways scrolls the texts. */}
+      <ScrollView
+        style={styles.textArea}
+        contentContainerStyle={[shared.column, styles.texts]}
+        onLayout={({ nativeEvent }) => setAreaHeight(nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setTextsHeight(height)}
+        tabIndex={scrolls ? 0 : undefined}
+      >
         <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
         <Text style={shared.introDesc}>{slide.desc}</Text>
         <View style={[shared.introShareContainer, styles.noTopMargin]} />
-      </View>
+      </ScrollView>
       <View style={styles.bottomButtons}>
         <TextButton label={strings('homeIntroConst.close')} onPress={onCloseButton} />
       </View>
@@ -177,6 +189,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
   texts: { paddingHorizontal: sideMargin },
+  textArea: { flex: 1, marginBottom: 120 },
   noTopMargin: { marginTop: 0 },
   accountTexts: {
     position: 'absolute',
