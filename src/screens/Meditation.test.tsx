@@ -167,6 +167,22 @@ describe('Meditation', () => {
     expect(markedDays()).toEqual([6]);
   });
 
+  it('shows a download under way from the press, and takes it back when the bucket cannot be asked', async () => {
+    const view = await renderWithStore(<Meditation />);
+    let refuse: (error: Error) => void = () => {};
+    jest
+      .spyOn(view.services.cloud, 'getDownloadURL')
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' }));
+    expect(screen.getByRole('button', { name: 'Pobieranie, Dzień Siódmy' })).toBeOnTheScreen();
+    await act(async () => refuse(new Error('offline')));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' })).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('downloadProgress', { includeHiddenElements: true })).toEqual(
+      [],
+    );
+  });
+
   it('downloads a row to the device', async () => {
     const view = await renderWithStore(<Meditation />);
     await fireEvent.press(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' }));

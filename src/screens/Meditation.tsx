@@ -106,10 +106,19 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
 
   const onDownload = (item: MeditationItem) => {
     const { url } = item;
-    const follow = (percent: number | null) =>
+    // Under way from the press, before the bucket has answered (a slow network takes a
+    // while): unless a transfer of it already shows or the day is on the device.
+    const early = progress[url] === undefined && !onDevice.has(url);
+    if (early) setProgress((current) => withProgress(current, url, null));
+    let followed = false;
+    const follow = (percent: number | null) => {
+      followed = true;
       setProgress((current) => withProgress(current, url, percent));
+    };
     void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
-      if (ENDED_TRANSFER.includes(outcome)) setProgress((current) => withoutProgress(current, url));
+      // A press that never reached a transfer takes back what it showed.
+      if (ENDED_TRANSFER.includes(outcome) || (early && !followed))
+        setProgress((current) => withoutProgress(current, url));
     });
   };
 
