@@ -78,6 +78,23 @@ describe('a screen reader', () => {
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByRole('tab', { name: 'Medytacje', selected: true }).waitFor();
 
+    // The days are one list of twenty items, each with its day's controls.
+    const days = page.getByRole('main').getByRole('list');
+    assert.equal(await days.count(), 1);
+    const items = days.getByRole('listitem');
+    assert.equal(await items.count(), 20);
+    assert.equal(
+      await items.nth(2).getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).count(),
+      1,
+    );
+    assert.equal(
+      (await items
+        .nth(19)
+        .getByRole('button', { name: /Dwudziesty/ })
+        .count()) > 0,
+      true,
+    );
+
     // Day 3 opens in the full player and plays.
     await page.getByRole('button', { name: 'Odtwórz Dzień Trzeci' }).click();
     const player = page.getByRole('dialog', { name: 'Odtwarzacz' });
@@ -243,7 +260,11 @@ describe('a screen reader', () => {
     await page.getByRole('tab', { name: 'Medytacje' }).click();
     await page.getByText('Ukończone: 2 z 20').waitFor();
     const list = await expectAccessibleTree(app, 'Meditations with two days done');
-    for (const name of ['Dzień Pierwszy. Ukończony', 'Dzień Drugi', 'Dzień Trzeci. Ukończony'])
+    for (const name of [
+      'Odtwórz Dzień Pierwszy. Ukończony',
+      'Odtwórz Dzień Drugi',
+      'Odtwórz Dzień Trzeci. Ukończony',
+    ])
       assert.ok(named(list, 'button', name), `no button ${name}`);
     assert.deepEqual(app.pageErrors, []);
     await app.close();

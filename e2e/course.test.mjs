@@ -18,9 +18,16 @@ const running = serverAndBrowser(async () => ({
 
 const DONE_DAYS_KEY = 'doneDays';
 const list = (page) => page.getByTestId('meditationList');
-const titleButton = (page, title) =>
-  list(page).getByRole('button', { name: new RegExp(`^${title}(\\. Ukończony)?$`) });
-const titleName = (page, title) => titleButton(page, title).getAttribute('aria-label');
+/** The day's one control for a screen reader: its play button, which also says a done day. */
+const dayControl = (page, title) =>
+  list(page).getByRole('button', {
+    name: new RegExp(`^(Odtwórz|Odtwarzane:) ${title}(\\. Ukończony)?$`),
+  });
+/** The day as its control names it when done ("… Ukończony"); null while it is not. */
+const titleName = async (page, title) => {
+  const name = await dayControl(page, title).getAttribute('aria-label');
+  return name.endsWith('. Ukończony') ? `${title}. Ukończony` : null;
+};
 const count = (page) =>
   list(page)
     .getByText(/^Ukończone: \d+ z 20$/)
@@ -34,7 +41,7 @@ async function toMeditations(page) {
 
 /** Starts a day from its title and hides the full player over the list. */
 async function start(app, title) {
-  await titleButton(app.page, title).click();
+  await list(app.page).getByText(title, { exact: true }).click();
   await app.untilPlayer((p) => p.isPlaying && p.totalDuration > 0, `${title} never played`);
   await app.button('Zminimalizuj odtwarzacz').click();
 }

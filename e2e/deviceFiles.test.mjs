@@ -21,6 +21,9 @@ const objectBytes = (url) => readFile(join(shared.bucketDir, 'meditations', 'pl'
 const withApp = (journey, options) => withOwnServer(shared, journey, options);
 
 const control = (page, name) => page.getByRole('button', { name, exact: true });
+/** A row's title pill, which starts its day; a screen reader meets the day at its play button. */
+const titlePill = (page, title) =>
+  page.getByTestId('meditationList').getByText(title, { exact: true });
 
 async function openMeditations(page) {
   await page.getByRole('tab', { name: 'Medytacje' }).click();
@@ -29,7 +32,7 @@ async function openMeditations(page) {
 
 /** Presses day three's row and waits until it streams from the bucket, alone. */
 async function dayThreeStreams(app) {
-  await control(app.page, 'Dzień Trzeci').click();
+  await titlePill(app.page, 'Dzień Trzeci').click();
   await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 never played');
   const playing = await app.playing();
   assert.equal(playing.length, 1);
@@ -105,13 +108,13 @@ describe('a bad entry at the local path of day three', { concurrency: 4 }, () =>
     withApp(async (app, server) => {
       const { page } = app;
       await openMeditations(page);
-      await control(page, 'Dzień Drugi').click();
+      await titlePill(page, 'Dzień Drugi').click();
       await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
       await control(page, 'Zminimalizuj odtwarzacz').click();
       await plant(page, { kind: 'file', bytes: text('garbage') });
       server.faults.set({ kind: 'status', status: 500, scope: 'media' });
 
-      await control(page, 'Dzień Trzeci').click();
+      await titlePill(page, 'Dzień Trzeci').click();
       await app.logLine(/^player: day 3 failed to load/);
       const bar = page.getByTestId('miniPlayer');
       await bar.getByRole('button', { name: 'Odtwórz' }).waitFor({ timeout: 5000 });
@@ -179,7 +182,7 @@ describe('no usable private file system', { concurrency: 3 }, () => {
             failed,
           );
 
-          await control(page, 'Dzień Piąty').click();
+          await titlePill(page, 'Dzień Piąty').click();
           await app.untilPlayer((p) => p.dayactive === 5 && p.isPlaying, 'day 5 never played');
           assert.equal((await app.playing()).length, 1);
           assert.deepEqual(app.pageErrors, []);

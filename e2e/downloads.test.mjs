@@ -117,6 +117,68 @@ describe('downloads on the rows', () => {
     }
   });
 
+  it('on a slow network, shows every percentage from the first bytes on, on a bar that can be seen', async () => {
+    const app = await openApp(running.browser, running.server);
+    const { page } = app;
+    try {
+      await meditationsTab(page);
+      // Day two's 25 MB at 1 MB/s: a hundredth every quarter of a second.
+      running.server.faults.set({
+        kind: 'slow',
+        bytesPerSecond: 1 << 20,
+        scope: 'media',
+        match: 'meditation2',
+      });
+      const button = downloadButton(page, 'Dzień Drugi');
+      await button.click();
+      const seen = [];
+      await until(
+        async () => {
+          const label = await button.getAttribute('aria-label');
+          const percent = /^Pobieranie (\d+)%/.exec(label)?.[1];
+          if (percent !== undefined && Number(percent) !== seen.at(-1)?.percent)
+            seen.push({ percent: Number(percent), at: Date.now() });
+          return seen.at(-1)?.percent ?? 0;
+        },
+        (percent) => percent >= 8,
+        'the download never got to 8 %',
+        30_000,
+      );
+      // Every whole percentage in turn, none skipped, from 0 % on.
+      assert.deepEqual(
+        seen.map((step) => step.percent),
+        seen.map((_, i) => i),
+        `figures seen: ${JSON.stringify(seen)}`,
+      );
+
+      // The bar's fill against the white screen and against its own track: 3 : 1 at least.
+      const { fill, track } = await button.evaluate((element) => {
+        const bar = element.querySelector('[data-testid="downloadProgress"]');
+        return {
+          fill: getComputedStyle(bar).backgroundColor,
+          track: getComputedStyle(bar.parentElement).backgroundColor,
+        };
+      });
+      const luminance = (css) => {
+        const [r, g, b] = css
+          .match(/\d+/g)
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const ratio = (a, b) => {
+        const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return (light + 0.05) / (dark + 0.05);
+      };
+      assert.ok(ratio(fill, 'rgb(255, 255, 255)') >= 3, `${fill} on white`);
+      assert.ok(ratio(fill, track) >= 3, `${fill} on ${track}`);
+    } finally {
+      running.server.faults.clear();
+      await app.close();
+    }
+  });
+
   it('clears what an earlier page left half-written at start, keeping finished files and another tab’s transfer', async () => {
     const app = await openApp(running.browser, running.server);
     const other = await app.context.newPage();

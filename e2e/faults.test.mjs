@@ -338,7 +338,8 @@ describe('a hurried user', () => {
       await page.getByTestId('meditationList').waitFor();
       const control = (name) =>
         page.getByRole('button', { name, exact: true, includeHidden: true });
-      const row = (title) => control(title);
+      // A row's title pill, which a screen reader leaves out for its play button.
+      const row = (title) => page.getByTestId('meditationList').getByText(title, { exact: true });
       const barToggle = page
         .getByTestId('miniPlayer')
         .getByRole('button', { name: /^(Odtwórz|Wstrzymaj)$/, includeHidden: true });

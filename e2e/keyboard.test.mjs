@@ -1,12 +1,13 @@
 // The app in Chromium with the keyboard alone: the tab order of each screen, Space and
-// Enter on the focused control, the full player's keys, Escape on the modal views, and
-// focus rings in the accent colour.
+// Enter on the focused control, the arrows in the tab bar and the length picker, the full
+// player's keys, Escape on the modal views, and focus rings that show on every ground.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { PHONE_PAGE, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
 
-const ACCENT = 'rgb(75, 237, 178)';
+/** A dark ring on a white band, which shows on the white screens and the dark players alike. */
+const RING = 'solid rgb(17, 17, 17) on rgb(255, 255, 255) 0px 0px 0px 6px';
 
 const running = serverAndBrowser();
 
@@ -32,7 +33,7 @@ async function tabTo(app, name, key = 'Tab') {
 const ring = (page) =>
   page.evaluate(() => {
     const style = getComputedStyle(document.activeElement);
-    return `${style.outlineStyle} ${style.outlineColor}`;
+    return `${style.outlineStyle} ${style.outlineColor} on ${style.boxShadow}`;
   });
 
 describe('the keyboard', () => {
@@ -44,35 +45,46 @@ describe('the keyboard', () => {
     const { page, pageErrors } = app;
     await atHome(app);
 
-    assert.deepEqual(await tabThrough(app, 8), [
+    assert.deepEqual(await tabThrough(app, 7), [
       'Wyślij opinię e-mailem',
       'Intro: otwórz wprowadzenie do medytacji',
       'Wstecz: poprzedni dzień',
-      'Odtwórz',
+      'Odtwórz Dzień Pierwszy',
       'Dalej: następny dzień',
       'Uzupełnij informacje o profilu',
       'Start',
-      'Medytacje',
     ]);
-    assert.equal(await ring(page), `solid ${ACCENT}`);
+    assert.equal(await ring(page), RING);
 
-    // Space on a tab opens it, as Enter does.
-    await page.keyboard.press('Space');
-    await page.getByRole('tab', { name: 'Medytacje', selected: true }).waitFor();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Enter');
-    await page.getByRole('tab', { name: 'Start', selected: true }).waitFor();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await page.getByRole('tab', { name: 'Medytacje', selected: true }).waitFor();
+    // The tab bar is one stop, on the shown tab; the arrows (Home and End too) move the
+    // focus to another tab and show it, going round at the ends.
+    const shownTab = async (name) => {
+      await page.getByRole('tab', { name, selected: true }).waitFor();
+      await eventually(async () => (await app.focused()) === name, `the focus on ${name}`);
+    };
+    await page.keyboard.press('ArrowRight');
+    await shownTab('Medytacje');
+    await page.keyboard.press('ArrowRight');
+    await shownTab('Start');
+    await page.keyboard.press('ArrowLeft');
+    await shownTab('Medytacje');
+    await page.keyboard.press('Home');
+    await shownTab('Start');
+    await page.keyboard.press('End');
+    await shownTab('Medytacje');
+    assert.equal(
+      await page.getByRole('tab', { name: 'Start' }).getAttribute('tabindex'),
+      '-1',
+      'the tab not shown is no stop of its own',
+    );
 
     // The Meditations tab reads top to bottom, row by row, then the bar.
     await tabTo(app, 'Otwórz timer', 'Shift+Tab');
     assert.deepEqual(await tabThrough(app, 4), [
-      'Dzień Pierwszy',
       'Pobierz Dzień Pierwszy',
       'Odtwórz Dzień Pierwszy',
-      'Dzień Drugi',
+      'Pobierz Dzień Drugi',
+      'Odtwórz Dzień Drugi',
     ]);
     await tabTo(app, 'Odtwórz Dzień Trzeci');
     await page.keyboard.press('Enter');
@@ -113,7 +125,7 @@ describe('the keyboard', () => {
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     assert.equal(await app.focused(), 'Przewiń do przodu o 15 sekund');
-    assert.equal(await ring(page), `solid ${ACCENT}`);
+    assert.equal(await ring(page), RING);
     const before = (await app.player()).currentTime;
     await page.keyboard.press('Space');
     await app.untilPlayer((p) => p.currentTime >= before + 14, 'the focused skip pressed by Space');
@@ -151,11 +163,30 @@ describe('the keyboard', () => {
     await page.keyboard.press('Enter');
     await picker.waitFor();
     await eventually(async () => (await app.focused()) === 'Zamknij', 'the focus in the picker');
-    await tabTo(app, '1 minuta');
+    // The ten lengths are one stop, on the checked one; the arrows move the check, Enter
+    // chooses.
+    assert.deepEqual(await tabThrough(app, 3), ['Wybierz', '10 minut', 'Zamknij']);
+    await tabTo(app, '10 minut');
+    const checked = async (name) => {
+      await picker.getByRole('radio', { name, checked: true }).waitFor();
+      await eventually(async () => (await app.focused()) === name, `the focus on ${name}`);
+    };
+    for (const name of ['5 minut', '3 minuty', '1 minuta', '1 minuta']) {
+      await page.keyboard.press('ArrowUp');
+      await checked(name);
+    }
+    await page.keyboard.press('End');
+    await checked('120 minut');
+    await page.keyboard.press('Home');
+    await checked('1 minuta');
+    await page.keyboard.press('ArrowDown');
+    await checked('3 minuty');
     await page.keyboard.press('Space');
-    await picker.getByRole('radio', { name: '1 minuta', checked: true }).waitFor();
-    await tabTo(app, 'Wybierz', 'Shift+Tab');
+    await checked('3 minuty');
+    await page.keyboard.press('ArrowUp');
+    await checked('1 minuta');
     await page.keyboard.press('Enter');
+    await picker.waitFor({ state: 'detached' });
     await timer.getByRole('button', { name: 'Długość: 1 minuta' }).waitFor();
     await tabTo(app, 'Uruchom timer');
     await page.keyboard.press('Space');

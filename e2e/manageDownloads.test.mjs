@@ -66,6 +66,8 @@ describe('taking a day off the device', () => {
         (label) => label === 'Pobierz Dzień Drugi',
         'the mark stayed',
       );
+      // Said by the screen reader, wherever the focus is.
+      await page.getByRole('status').getByText('Usunięto Dzień Drugi z urządzenia').waitFor();
       assert.equal(
         await downloadButton(page, 'Dzień Drugi').getByTestId('downloaded_mark').count(),
         0,
@@ -77,7 +79,7 @@ describe('taking a day off the device', () => {
         'the focus went elsewhere',
       );
 
-      await list(page).getByRole('button', { name: 'Dzień Drugi', exact: true }).click();
+      await list(page).getByText('Dzień Drugi', { exact: true }).click();
       await app.untilPlayer((p) => p.dayactive === 2 && p.isPlaying, 'day 2 never played');
       const [playing] = await app.playing();
       assert.match(playing.src, /meditations\/pl\/meditation2\.mp3/);
@@ -122,7 +124,7 @@ describe('taking a day off the device', () => {
           'the mark stayed',
         );
         assert.deepEqual(await app.storedFiles(), []);
-        await list(page).getByRole('button', { name: 'Dzień Szósty', exact: true }).click();
+        await list(page).getByText('Dzień Szósty', { exact: true }).click();
         await app.logLine(/^player: day 6 cannot be loaded/, 20_000);
         assert.deepEqual(await app.playing(), []);
         assert.deepEqual(app.pageErrors, []);
@@ -234,6 +236,7 @@ describe('stopping a download', () => {
         (label) => label === 'Pobierz Dzień Trzeci',
         'the row still shows a transfer',
       );
+      await page.getByRole('status').getByText('Zatrzymano pobieranie: Dzień Trzeci').waitFor();
       await until(
         () => storedFiles(other),
         (names) => names.length === 0,

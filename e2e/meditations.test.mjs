@@ -51,7 +51,7 @@ describe('the Meditations tab', () => {
         new Set(['play_green 44×44', 'download_black 28×28']),
       );
 
-      await list(page).getByRole('button', { name: 'Dzień Siódmy', exact: true }).click();
+      await list(page).getByText('Dzień Siódmy', { exact: true }).click();
       const audio = await until(
         () => newestAudio(page),
         (a) => a && a.src.includes('meditation6') && !a.paused && a.duration > 0,
@@ -164,7 +164,7 @@ describe('the Meditations tab', () => {
         }
         return days;
       };
-      await list(page).getByRole('button', { name: 'Dzień Siódmy', exact: true }).click();
+      await list(page).getByText('Dzień Siódmy', { exact: true }).click();
       await until(
         () => player(page),
         (p) => p.dayactive === 7,

@@ -53,7 +53,7 @@ describe('modal views over one another', () => {
       await page.getByRole('tab', { name: 'Medytacje' }).click();
       const urlBefore = page.url();
       running.server.faults.set({ kind: 'stall', ms: 2500, match: 'meditation3.mp3' });
-      await app.button('Dzień Trzeci').click();
+      await page.getByTestId('meditationList').getByText('Dzień Trzeci', { exact: true }).click();
       await app.button('Otwórz timer').click();
       const timer = page.getByRole('dialog', { name: 'Timer medytacji' });
       await timer.waitFor();
@@ -189,7 +189,7 @@ describe('modal views over one another', () => {
       await page.getByRole('tab', { name: 'Medytacje' }).click();
       const urlBefore = page.url();
       running.server.faults.set({ kind: 'stall', ms: 4000, match: 'meditation3.mp3' });
-      await app.button('Dzień Trzeci').click();
+      await page.getByTestId('meditationList').getByText('Dzień Trzeci', { exact: true }).click();
       await app.button('Pobierz Dzień Drugi').click();
       await alert.getByText(DOWNLOADED).waitFor({ timeout: 10_000 });
       await eventually(() => alertInFront(page), 'the alert in front with the focus');

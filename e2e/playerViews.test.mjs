@@ -26,8 +26,7 @@ function shownNow() {
   const slider = byTest('playerModal')?.querySelector('input[type="range"]');
   const scaleOf = (element) => Number(/^scaleX\((.*)\)$/.exec(element?.style.transform)?.[1]);
   const bar = byTest('miniPlayer');
-  const barTimes =
-    bar && [...bar.querySelectorAll('[aria-label]')].find((e) => /\//.test(e.textContent));
+  const barTimes = bar && byTest('miniPlayerTimes');
   return {
     store: { currentTime, totalDuration, playerMinimised },
     full: slider && {
@@ -43,7 +42,7 @@ function shownNow() {
     },
     bar: barTimes && {
       times: barTimes.textContent,
-      spoken: barTimes.getAttribute('aria-label'),
+      spoken: byTest('miniPlayerSpoken').textContent,
       scale: scaleOf(byTest('miniPlayerProgress')),
     },
   };

@@ -95,7 +95,7 @@ describe('the served web app', () => {
         await button('Pobierz Dzień Ósmy').click();
         await page.getByText(DOWNLOADED).waitFor({ timeout: 15_000 });
         await button('Dobrze').click();
-        await button('Dzień Ósmy').click();
+        await page.getByTestId('meditationList').getByText('Dzień Ósmy', { exact: true }).click();
         await app.untilPlayer((p) => p.dayactive === 8 && p.isPlaying, 'day 8 never played');
         const [playing, ...more] = await app.playing();
         assert.deepEqual(more, []);

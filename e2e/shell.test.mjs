@@ -162,6 +162,13 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
         'Nie udało się wczytać aplikacji. Sprawdź połączenie z internetem.',
       );
       assert.ok(await page.getByText(SPLASH).isVisible());
+      // The page's own splash fills the window edge to edge while it says so.
+      const viewport = page.viewportSize();
+      assert.deepEqual(await page.locator('#page-splash').boundingBox(), {
+        x: 0,
+        y: 0,
+        ...viewport,
+      });
       const asked = opened.asked();
       assert.ok(asked >= 4, `asked ${asked} times`);
       await page.waitForTimeout(3000);

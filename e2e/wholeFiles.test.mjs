@@ -181,7 +181,7 @@ describe('a cut MP3 on the device', () => {
         'the cut file was not found at first',
       );
 
-      await list(page).getByRole('button', { name: 'Dzień Trzeci', exact: true }).click();
+      await list(page).getByText('Dzień Trzeci', { exact: true }).click();
       await dayThreeStreamsAlone(app);
       await app.logLine(/^player: day 3 moves to the stream: .* bytes are on the device/);
       assert.equal(await button.getAttribute('aria-label'), 'Pobierz Dzień Trzeci');
@@ -210,7 +210,7 @@ describe('a cut MP3 on the device', () => {
       });
       await plantCutDayThree(page);
       await meditationsTab(page);
-      await list(page).getByRole('button', { name: 'Dzień Trzeci', exact: true }).click();
+      await list(page).getByText('Dzień Trzeci', { exact: true }).click();
       await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'day 3 never played');
       assert.match((await app.playing())[0].src, /^blob:/);
       await app.logLine(/^player: the size of .*meditation3.* cannot be checked/);
@@ -247,7 +247,7 @@ describe('the cloud client’s code', () => {
       assert.equal(asked, 2);
 
       await meditationsTab(page);
-      await list(page).getByRole('button', { name: 'Dzień Drugi', exact: true }).click();
+      await list(page).getByText('Dzień Drugi', { exact: true }).click();
       await until(
         () => player(page),
         (p) => p.dayactive === 2 && p.isPlaying,

@@ -7,12 +7,14 @@
 //                  { stop: true }                    end the transfer now; the file is closed
 //   worker → page  { kind: 'unsupported' }           no access handles here: nothing fetched
 //                  { kind: 'answer', ok, status, type, length, coding }
-//                  { kind: 'progress', bytes }       at most every PROGRESS_BYTES
+//                  { kind: 'progress', bytes }       from the first read on, every hundredth of the
+//                                                    length (or PROGRESS_BYTES) or PROGRESS_MS
 //                  { kind: 'stored', bytes }         the body is in the file, closed: `bytes`
 //                                                    arrived and each write took all it was given
 //                  { kind: 'failed', name, message } the file may hold part of the body
 
 const PROGRESS_BYTES = 512 * 1024;
+const PROGRESS_MS = 250;
 const BUFFER_BYTES = 1024 * 1024;
 
 /**
@@ -68,17 +70,24 @@ async function store(url, name) {
   }
   const handle = await (await root.getFileHandle(name, { create: true })).createSyncAccessHandle();
   let bytes = 0;
+  // A step of the row's figure, whatever the file's size: a hundredth of the length, and
+  // at least a few times a second on a slow network.
+  const length = Number(response.headers.get('Content-Length'));
+  const step = length > 0 ? Math.min(PROGRESS_BYTES, Math.ceil(length / 100)) : PROGRESS_BYTES;
   try {
     handle.truncate(0);
     let reported = 0;
+    let reportedAt = -Infinity;
     for await (const chunk of chunksOf(response.body)) {
       // The count a write gives back is the only word of a full disk some browsers say:
       // Chromium has answered 4294967288 for a write that stored nothing, where it should throw.
       const written = handle.write(chunk, { at: bytes });
       if (written !== chunk.byteLength) throw shortWrite(chunk.byteLength, written);
       bytes += written;
-      if (bytes - reported >= PROGRESS_BYTES) {
+      const now = performance.now();
+      if (reported === 0 || bytes - reported >= step || now - reportedAt >= PROGRESS_MS) {
         reported = bytes;
+        reportedAt = now;
         self.postMessage({ kind: 'progress', bytes });
       }
     }

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Takes the README's pictures from the journeys' build of the web app in Chromium,
-// at a phone's size, so they always show the screens as they are now:
-// var/screenshots/{splash,home,meditations,player,self-timer,intro}.png, and, once all six
-// are taken and `--docs` asked for it, the same in docs/screenshots/ for the README.
+// at a phone's size and one at a desktop's, so they always show the screens as they are
+// now: var/screenshots/{splash,home,meditations,player,self-timer,intro,desktop}.png, and,
+// once all seven are taken and `--docs` asked for it, the same in docs/screenshots/ for
+// the README.
 import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -13,6 +14,7 @@ const docsDir = join(root, 'docs', 'screenshots');
 const updateDocs = process.argv.includes('--docs');
 const taken = [];
 const viewport = { width: 390, height: 844 };
+const desktop = { width: 1440, height: 900 };
 
 try {
   requireTestBuild();
@@ -78,6 +80,23 @@ try {
   await page.getByRole('dialog').waitFor();
   await shoot(page, 'self-timer');
   await later.close();
+
+  // A desktop window: the list and the bar's controls in their column, the grounds full width.
+  const wide = await openPage(browser, { contextOptions: { viewport: desktop } });
+  await wide.context.addInitScript(() => {
+    localStorage.setItem('isFirst', 'false');
+    localStorage.setItem('doneDays', '[1,3,4]');
+  });
+  await wide.page.goto(server.url);
+  await wide.page.getByRole('tab', { name: 'Medytacje' }).click({ timeout: 10_000 });
+  await wide.page.getByRole('button', { name: 'Otwórz timer' }).waitFor();
+  await wide.page.waitForFunction(
+    () => window.__velmorae.getState().Player.totalDuration > 0,
+    null,
+    { timeout: 10_000 },
+  );
+  await shoot(wide.page, 'desktop');
+  await wide.close();
 } finally {
   await browser.close();
   await server.close();

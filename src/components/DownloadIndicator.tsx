@@ -41,11 +41,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: -7,
-    height: 3,
-    borderRadius: 1.5,
-    backgroundColor: colours.accentTint,
+    bottom: -8,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: colours.line,
     overflow: 'hidden',
   },
-  fill: { height: 3, backgroundColor: colours.accent },
+  // The darker accent: 4.9 : 1 on the white screen, 3 : 1 on its grey track.
+  fill: { height: 4, backgroundColor: colours.accentText },
 });

@@ -1,9 +1,28 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type HostInstance,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { strings } from '@/content/catalogue';
+import { keyDownProps } from '@/platform/keyDown';
 import { useModalLayer } from '@/platform/modalScope';
 import { colours, fonts } from '@/theme/styles';
+
+/** Where a key moves the checked choice, from position `at` of `count`. */
+const CHOICE_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowDown: (at, count) => Math.min(at + 1, count - 1),
+  ArrowRight: (at, count) => Math.min(at + 1, count - 1),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  ArrowLeft: (at) => Math.max(at - 1, 0),
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
 
 interface Props {
   /** The labels to choose from, top to bottom. */
@@ -21,6 +40,24 @@ interface Props {
  */
 export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props) {
   const [selected, setSelected] = useState(initial);
+  // The choices' views, so that the keys can move the focus along with the check.
+  const [views] = useState(() => new Map<string, HostInstance>());
+
+  // The column is one stop of the Tab key, on the checked choice (a press checks the
+  // choice it reaches, so the focus is on the checked one); the arrows move the check,
+  // Space checks as a press does, and Enter chooses the checked one, as the confirm button.
+  const onKey = (key: string) => {
+    if (key === 'Enter') {
+      onConfirm(selected);
+      return true;
+    }
+    const move = CHOICE_KEYS[key];
+    if (!move) return false;
+    const next = choices[move(Math.max(choices.indexOf(selected), 0), choices.length)];
+    setSelected(next);
+    views.get(next)?.focus();
+    return true;
+  };
 
   return (
     <Modal
@@ -56,6 +93,12 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
                   key={label}
                   accessibilityRole="radio"
                   aria-checked={checked}
+                  tabIndex={checked ? 0 : -1}
+                  {...keyDownProps(onKey)}
+                  ref={(view) => {
+                    if (view) views.set(label, view);
+                    else views.delete(label);
+                  }}
                   onPress={() => setSelected(label)}
                   style={[styles.choice, checked && styles.checked]}
                 >

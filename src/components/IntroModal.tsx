@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
@@ -98,26 +98,37 @@ const ignoreBackRequest = () => {};
 
 function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: () => void }) {
   const picture = getIconFromKey(slide.image);
+  // Texts taller than their area scroll, and the keys then reach them too.
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [textsHeight, setTextsHeight] = useState(0);
+  const scrolls = textsHeight > areaHeight + 1;
   return (
     <View style={styles.page}>
       <View style={styles.picture}>
         {picture != null && (
           <Image
             source={picture}
-            style={StyleSheet.absoluteFill}
+            style={shared.coverPicture}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             aria-hidden
           />
         )}
       </View>
-      <View style={styles.texts}>
+      {/* Clear of the dots and the button below: a window held sideways scrolls the texts. */}
+      <ScrollView
+        style={styles.textArea}
+        contentContainerStyle={[shared.column, styles.texts]}
+        onLayout={({ nativeEvent }) => setAreaHeight(nativeEvent.layout.height)}
+        onContentSizeChange={(_, height) => setTextsHeight(height)}
+        tabIndex={scrolls ? 0 : undefined}
+      >
         <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
           {slide.title}
         </Text>
         <Text style={shared.introDesc}>{slide.desc}</Text>
         <View style={[shared.introShareContainer, styles.noTopMargin]} />
-      </View>
+      </ScrollView>
       <View style={styles.bottomButtons}>
         <TextButton label={strings('homeIntroConst.close')} onPress={onCloseButton} />
       </View>
@@ -133,10 +144,12 @@ function AccountInfoPage({ onYes, onNo }: { onYes: () => void; onNo: () => void 
       accessibilityIgnoresInvertColors
     >
       <View style={styles.accountTexts}>
-        <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
-          {strings('introSlides.0.title')}
-        </Text>
-        <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
+        <View style={[shared.column, styles.texts]}>
+          <Text style={shared.introHeader} accessibilityRole="header" aria-level={1}>
+            {strings('introSlides.0.title')}
+          </Text>
+          <Text style={shared.introDesc}>{strings('introSlides.0.text')}</Text>
+        </View>
       </View>
       <View style={styles.bottomButtons}>
         <TextButton label={strings('onboardConstant.button1')} onPress={onYes} large />
@@ -167,13 +180,14 @@ const sideMargin = 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.playerGround },
   picture: { width: '100%', height: windowHeight * 0.35, overflow: 'hidden' },
-  texts: { marginHorizontal: sideMargin },
+  texts: { paddingHorizontal: sideMargin },
+  textArea: { flex: 1, marginBottom: 120 },
   noTopMargin: { marginTop: 0 },
   accountTexts: {
     position: 'absolute',
     top: windowHeight * 0.25,
-    left: sideMargin,
-    right: sideMargin,
+    left: 0,
+    right: 0,
   },
   bottomButtons: { position: 'absolute', left: 0, right: 0, bottom: 36, alignItems: 'center' },
   button: { paddingVertical: 8, paddingHorizontal: 16 },

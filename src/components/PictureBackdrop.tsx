@@ -19,17 +19,16 @@ interface Props extends Omit<ImageProps, 'style' | 'resizeMode' | 'children'> {
  * over the whole of it, where React Native's own ImageBackground is on its way out.
  */
 export function PictureBackdrop({ style, children, ...picture }: Props) {
-  // The picture's own size (a bundled asset's) would win over filling the box: the box's
-  // size, where it has one, goes on the picture too.
-  const { width, height } = StyleSheet.flatten(style) ?? {};
   return (
     <View style={style} accessibilityIgnoresInvertColors>
-      <Image
-        {...picture}
-        resizeMode="cover"
-        style={[StyleSheet.absoluteFill, { width, height, zIndex: -1 }]}
-      />
+      <Image {...picture} resizeMode="cover" style={styles.cover} />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The picture's own size (a bundled asset's) would win over filling the box: the box's
+  // whole size is given to it.
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', zIndex: -1 },
+});

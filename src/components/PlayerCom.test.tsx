@@ -32,6 +32,9 @@ async function startDay(
   await act(async () => view.services.sound.latest!.finishLoading(duration));
 }
 
+/** The times as the bar shows them; a screen reader gets them from a text of their own. */
+const shownTimes = (text: string) => screen.getByText(text, { includeHiddenElements: true });
+
 describe('PlayerCom', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -39,7 +42,9 @@ describe('PlayerCom', () => {
   it('shows day one, 00:00 / 00:00, the play picture and no line before anything has loaded', async () => {
     await renderWithStore(<PlayerCom />);
     expect(screen.getByText('Dzień Pierwszy')).toBeOnTheScreen();
-    expect(screen.getByText('00:00 / 00:00')).toBeOnTheScreen();
+    expect(shownTimes('00:00 / 00:00')).toBeOnTheScreen();
+    expect(screen.queryByText('00:00 / 00:00')).toBeNull();
+    expect(screen.getByText('00:00 z 00:00')).toBeOnTheScreen();
     expect(within(playPause()).getByTestId('play_small')).toBeOnTheScreen();
     expect(screen.queryByTestId('miniPlayerProgress')).toBeNull();
   });
@@ -59,7 +64,7 @@ describe('PlayerCom', () => {
         store.dispatch(playerActions.interval(position));
       });
       expect(screen.getByText('Dzień Siódmy')).toBeOnTheScreen();
-      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(shownTimes(text)).toBeOnTheScreen();
       expect(progressPercent()).toBeCloseTo(percent, 6);
     },
   );
@@ -68,13 +73,13 @@ describe('PlayerCom', () => {
     const view = await renderWithStore(<PlayerCom />);
     await startDay(view, 7, 562.3);
     await act(async () => view.store.dispatch(playerActions.minimise()));
-    expect(screen.getByText('00:00 / 09:22')).toBeOnTheScreen();
+    expect(shownTimes('00:00 / 09:22')).toBeOnTheScreen();
     view.services.sound.latest!.position = 1.4;
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByText('00:01 / 09:22')).toBeOnTheScreen();
+    expect(shownTimes('00:01 / 09:22')).toBeOnTheScreen();
     view.services.sound.latest!.position = 2.4;
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(screen.getByText('00:02 / 09:22')).toBeOnTheScreen();
+    expect(shownTimes('00:02 / 09:22')).toBeOnTheScreen();
   });
 
   it('stands still under the full player and shows the position again once uncovered', async () => {
@@ -85,11 +90,11 @@ describe('PlayerCom', () => {
     view.services.sound.latest!.position = 61.5;
     await act(() => jest.advanceTimersByTimeAsync(3000));
     expect(view.store.getState().Player.currentTime).toBe(61.5);
-    expect(screen.getByText('00:00 / 09:22')).toBeOnTheScreen();
+    expect(shownTimes('00:00 / 09:22')).toBeOnTheScreen();
     expect(line()).toBe(before);
 
     await act(async () => view.store.dispatch(playerActions.minimise()));
-    expect(screen.getByText('01:01 / 09:22')).toBeOnTheScreen();
+    expect(shownTimes('01:01 / 09:22')).toBeOnTheScreen();
     expect(line()).toBeCloseTo(61.5 / 5.623, 6);
   });
 

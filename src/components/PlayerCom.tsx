@@ -11,7 +11,7 @@ import {
   selectTotalDuration,
 } from '@/player/selectors';
 import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
-import { colours, fonts } from '@/theme/styles';
+import { colours, fonts, shared } from '@/theme/styles';
 
 import { IconButton } from './IconButton';
 import { positionText } from './positionText';
@@ -24,12 +24,15 @@ import { positionText } from './positionText';
 export function PlayerCom() {
   return (
     <View style={styles.bar} testID="miniPlayer">
-      <ExpandButton />
-      <View style={styles.centre}>
-        <BarTitle />
-        <PlayerTimes />
+      {/* The ground and its line span the window; the controls keep to the readable column. */}
+      <View style={[shared.column, styles.controls]}>
+        <ExpandButton />
+        <View style={styles.centre}>
+          <BarTitle />
+          <PlayerTimes />
+        </View>
+        <PlayPauseButton />
       </View>
-      <PlayPauseButton />
       <ProgressLine />
     </View>
   );
@@ -59,15 +62,36 @@ function BarTitle() {
 
 const usePosition = () => useAppLive(selectCoveredPosition, sameWhileCovered);
 
+/**
+ * The times as shown, and as a screen reader says them: a text of its own, since a name
+ * on an element that is no control is one some readers never say.
+ */
 function PlayerTimes() {
-  const { target, text, label } = useLiveShown(usePosition(), ({ currentTime, totalDuration }) => {
-    const { current, total, spoken } = positionText(currentTime, totalDuration);
-    return { text: `${current} / ${total}`, label: spoken };
+  const position = usePosition();
+  const { target, text } = useLiveShown(position, ({ currentTime, totalDuration }) => {
+    const { current, total } = positionText(currentTime, totalDuration);
+    return { text: `${current} / ${total}` };
   });
+  const { target: spokenTarget, text: spoken } = useLiveShown(
+    position,
+    ({ currentTime, totalDuration }) => ({ text: positionText(currentTime, totalDuration).spoken }),
+  );
   return (
-    <Text ref={target} style={styles.times} accessibilityLabel={label}>
-      {text}
-    </Text>
+    <>
+      <Text
+        ref={target}
+        style={styles.times}
+        testID="miniPlayerTimes"
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {text}
+      </Text>
+      <Text ref={spokenTarget} style={styles.spokenOnly} testID="miniPlayerSpoken">
+        {spoken}
+      </Text>
+    </>
   );
 }
 
@@ -110,12 +134,15 @@ function PlayedPart() {
 const styles = StyleSheet.create({
   bar: {
     height: 55,
+    justifyContent: 'center',
+    backgroundColor: colours.barGround,
+    overflow: 'hidden',
+  },
+  controls: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
-    backgroundColor: colours.barGround,
-    overflow: 'hidden',
   },
   arrow: { width: 24, height: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: 12 },
@@ -131,6 +158,8 @@ const styles = StyleSheet.create({
     fontSize: 13,
     fontFamily: fonts.medium,
   },
+  // Read, but not seen: a box of one pixel that clips its text.
+  spokenOnly: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   toggle: { width: 30, height: 30 },
   progress: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
 import { useBrowserBack } from '@/platform/browserBack';
@@ -26,7 +26,7 @@ import {
 } from '@/player/selectors';
 import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
 import { images } from '@/theme/images';
-import { colours, fonts } from '@/theme/styles';
+import { colours, fonts, shared } from '@/theme/styles';
 
 import { formateTime } from './formateTime';
 import { FullScreenModal } from './FullScreenModal';
@@ -67,22 +67,24 @@ export function PlayerModal() {
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
         <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
       </View>
-      <View style={styles.upper}>
-        <IconButton
-          label={strings('a11y.minimisePlayer')}
-          picture="down_arrow_icon"
-          pictureStyle={styles.arrow}
-          onPress={minimise}
-          hitSlop={12}
-        />
-        <PlayerTitle />
-        <Text style={styles.caption}>{strings('playerConstant')}</Text>
-      </View>
-      <View style={styles.lower}>
-        <Controls />
-        <Times />
-        <SeekSlider />
-      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={shared.fillOrScroll}>
+        <View style={[shared.fittedPart, shared.column, styles.upper]}>
+          <IconButton
+            label={strings('a11y.minimisePlayer')}
+            picture="down_arrow_icon"
+            pictureStyle={styles.arrow}
+            onPress={minimise}
+            hitSlop={12}
+          />
+          <PlayerTitle />
+          <Text style={styles.caption}>{strings('playerConstant')}</Text>
+        </View>
+        <View style={[shared.fittedPart, shared.column, styles.lower]}>
+          <Controls />
+          <Times />
+          <SeekSlider />
+        </View>
+      </ScrollView>
     </FullScreenModal>
   );
 }
@@ -190,6 +192,7 @@ const styles = StyleSheet.create({
   },
   // The picture is 3:2; it spans the width and sits in the middle of the height.
   backdropPicture: { width: '100%', aspectRatio: 3 / 2 },
+  scroll: { flex: 1 },
   upper: { flex: 65, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   arrow: { width: 30, height: 30 },
   title: {
@@ -200,7 +203,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   caption: { marginTop: 8, color: colours.onDark, fontSize: 17, fontFamily: fonts.medium },
-  lower: { flex: 35, justifyContent: 'center', paddingHorizontal: 24 },
+  lower: { flex: 35, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   skip: { width: 30, height: 30 },
   toggle: { width: 70, height: 70 },

@@ -53,6 +53,7 @@ export interface AccessibilityTexts {
   downloadedDay: string;
   /** Row play button, e.g. "Play Day Three". */
   playDay: string;
+  pauseDay: string;
   /** Row play button of the row last started, e.g. "Playing Day Three". */
   playingDay: string;
   /** Meditations header button that opens the self-timer. */
@@ -161,6 +162,10 @@ export interface DownloadTexts {
   stop: string;
   /** The stop button's spoken name; it begins with `stop`. */
   stopLabel: string;
+  /** Said once a transfer has been stopped. */
+  stopped: string;
+  /** Said once a day's file has been taken off the device. */
+  removed: string;
   cancel: string;
   /** The stop dialog's cancel. */
   keepDownloading: string;

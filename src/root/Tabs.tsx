@@ -1,18 +1,22 @@
 import {
   BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarButtonProps,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import {
   NavigationContainer,
   useIsFocused,
   type DocumentTitleOptions,
 } from '@react-navigation/native';
-import { startTransition, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { createContext, startTransition, use, useEffect, useRef, useState } from 'react';
+import { type HostInstance, View } from 'react-native';
 
 import { loadTable, strings } from '@/content/catalogue';
+import { installFocusHalo } from '@/platform/focusHalo';
 import { useKeyboardBasics } from '@/platform/keyboard';
+import { keyDownProps } from '@/platform/keyDown';
 import { log } from '@/platform/log';
 import { useModalScope } from '@/platform/modalScope';
 import { restingScene } from '@/platform/restingScene';
@@ -40,12 +44,77 @@ const documentTitle: DocumentTitleOptions = {
     options?.title ? `${appRecord.displayName} – ${options.title}` : appRecord.displayName,
 };
 
-/** The tab bar, which screen readers reach as the app's navigation; it is drawn as it was. */
-const tabBarAsNavigation = (props: BottomTabBarProps) => (
-  <View role="navigation">
-    <BottomTabBar {...props} />
-  </View>
-);
+/** Where an arrow key moves from the tab at `at` of `count`; the tabs go round. */
+const TAB_KEYS: Readonly<Record<string, (at: number, count: number) => number>> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/** Armed by an arrow key: the tab it selects takes the focus once it shows as selected. */
+interface FocusHandOver {
+  arm(): void;
+  /** Whether the focus is to be taken, disarming it. */
+  take(): boolean;
+}
+
+function focusHandOver(): FocusHandOver {
+  let armed = false;
+  return {
+    arm: () => {
+      armed = true;
+    },
+    take: () => {
+      const was = armed;
+      armed = false;
+      return was;
+    },
+  };
+}
+
+const FocusOnSelect = createContext<FocusHandOver>(focusHandOver());
+
+/**
+ * The tab bar, which screen readers reach as the app's navigation; it is drawn as it was.
+ * It is one stop of the Tab key, on the selected tab, and the arrow keys (Home and End
+ * too) move to another tab and show it, as a press of that tab would.
+ */
+function TabBarAsNavigation(props: BottomTabBarProps) {
+  const { state, navigation } = props;
+  const [handOver] = useState(focusHandOver);
+  const onKey = (key: string) => {
+    const move = TAB_KEYS[key];
+    if (!move) return false;
+    const route = state.routes[move(state.index, state.routes.length)];
+    if (route.key === state.routes[state.index].key) return true;
+    const press = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (press.defaultPrevented) return true;
+    handOver.arm();
+    navigation.navigate(route.name, route.params);
+    return true;
+  };
+  return (
+    <View role="navigation" {...keyDownProps(onKey)}>
+      <FocusOnSelect value={handOver}>
+        <BottomTabBar {...props} />
+      </FocusOnSelect>
+    </View>
+  );
+}
+
+const tabBarAsNavigation = (props: BottomTabBarProps) => <TabBarAsNavigation {...props} />;
+
+/** A tab that takes the focus only while selected, so the keys move between the tabs. */
+function TabButton(props: BottomTabBarButtonProps) {
+  const selected = props['aria-selected'] === true;
+  const handOver = use(FocusOnSelect);
+  const button = useRef<HostInstance>(null);
+  useEffect(() => {
+    if (selected && handOver.take()) button.current?.focus();
+  }, [selected, handOver]);
+  return <PlatformPressable {...props} ref={button} tabIndex={selected ? 0 : -1} />;
+}
 
 /**
  * The two tabs and the app's navigation, which only they need; Home comes first and stays
@@ -72,7 +141,8 @@ export function Tabs() {
     return () => timers.clearTimeouts(TABS_TIMER_GROUP);
   }, [timers]);
   useMediaControls();
-  useKeyboardBasics(colours.accent);
+  useKeyboardBasics(colours.focusRing);
+  useEffect(() => installFocusHalo(colours.focusHalo), []);
   useModalScope();
   return (
     <NavigationContainer documentTitle={documentTitle}>
@@ -85,6 +155,7 @@ export function Tabs() {
           tabBarInactiveTintColor: colours.tabInactive,
           tabBarShowLabel: true,
           tabBarAllowFontScaling: false,
+          tabBarButton: TabButton,
           sceneStyle: navigation.isFocused() ? undefined : restingScene,
         })}
       >

@@ -32,7 +32,9 @@ export function DayCard({ onPrevious, onNext }: Props) {
       <View style={styles.row}>
         <StepButton text="homeConstants.prev" spoken="a11y.previousDay" onPress={onPrevious} />
         <IconButton
-          label={strings(isPlaying ? 'a11y.pause' : 'a11y.play')}
+          label={fillIn(strings(isPlaying ? 'a11y.pauseDay' : 'a11y.playDay'), {
+            title: dayTitle(dayactive),
+          })}
           picture={isPlaying ? 'stop_green' : 'play_green'}
           pictureStyle={styles.toggle}
           onPress={() => dispatch(pressPlayPause())}

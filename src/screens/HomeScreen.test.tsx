@@ -191,7 +191,7 @@ describe('HomeScreen', () => {
 
     it('play before any sound has loaded does nothing harmful, and the player stays hidden', async () => {
       const view = await start();
-      await press('Odtwórz');
+      await press('Odtwórz Dzień Pierwszy');
       expect(view.store.getState().Player.isPlaying).toBe(false);
       expect(playerShown()).toBe(false);
       expect(view.services.logLines).toContainEqual(expect.stringContaining('play ignored'));
@@ -202,12 +202,12 @@ describe('HomeScreen', () => {
       await finishFirstLoad(view);
       expect(screen.getByTestId('play_green')).toBeOnTheScreen();
 
-      await press('Odtwórz');
+      await press('Odtwórz Dzień Pierwszy');
       expect(view.services.sound.latest!.playing).toBe(true);
       expect(screen.getByTestId('stop_green')).toBeOnTheScreen();
       expect(playerShown()).toBe(false);
 
-      await press('Wstrzymaj');
+      await press('Wstrzymaj Dzień Pierwszy');
       expect(view.services.sound.latest!.playing).toBe(false);
       // Started elsewhere (the mini bar), the card follows.
       await act(() => view.store.dispatch(playSound()));

@@ -92,7 +92,7 @@ export function HomeScreen() {
         </View>
       </View>
 
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[shared.column, styles.body]}>
         <Pressable
           accessibilityRole="button"
           // The spoken name starts with the card's own words, so saying them reaches it.
@@ -114,7 +114,15 @@ export function HomeScreen() {
         <DayCard onPrevious={onPrevious} onNext={onNext} />
 
         <View style={styles.prompt}>
-          <Text style={shared.homeProfileText}>{strings('homeConstants.complete_text')}</Text>
+          {/* Its button says the same words, so a screen reader says them once, there. */}
+          <Text
+            style={shared.homeProfileText}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {strings('homeConstants.complete_text')}
+          </Text>
           <IconButton
             label={strings('a11y.openAccountInfo')}
             picture="arrow_long"

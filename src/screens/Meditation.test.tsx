@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
@@ -17,7 +18,9 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** The play button of a row, whichever picture it shows. */
 const playButton = (day: number) =>
-  screen.getByRole('button', { name: new RegExp(`^(Odtwórz|Odtwarzane:) ${titleOf(day)}$`) });
+  screen.getByRole('button', {
+    name: new RegExp(`^(Odtwórz|Odtwarzane:) ${titleOf(day)}(\\. Ukończony)?$`),
+  });
 
 /** The days whose rows show the stop picture. */
 function markedDays(): number[] {
@@ -26,8 +29,13 @@ function markedDays(): number[] {
     .filter((day) => within(playButton(day)).queryByTestId('stop_green') !== null);
 }
 
+/** A press of the row's title pill, which a screen reader leaves out for the play button. */
 async function pressTitle(day: number) {
-  await fireEvent.press(screen.getByRole('button', { name: titleOf(day) }));
+  await fireEvent.press(
+    within(screen.getByTestId('meditationList')).getByText(titleOf(day), {
+      includeHiddenElements: true,
+    }),
+  );
   await settle();
 }
 
@@ -43,7 +51,13 @@ describe('Meditation', () => {
     await renderWithStore(<Meditation />);
     expect(screen.getByRole('header', { name: 'Medytacja' })).toBeOnTheScreen();
     for (const item of items) {
-      expect(screen.getByRole('button', { name: item.title })).toBeOnTheScreen();
+      // The title is shown, but a screen reader meets the day at its play button alone.
+      expect(
+        within(screen.getByTestId('meditationList')).getByText(item.title, {
+          includeHiddenElements: true,
+        }),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: item.title })).toBeNull();
       expect(within(playButton(item.dayactive)).getByTestId('play_green')).toBeOnTheScreen();
       expect(playButton(item.dayactive)).not.toBeSelected();
       const download = screen.getByRole('button', { name: `Pobierz ${item.title}` });
@@ -71,7 +85,7 @@ describe('Meditation', () => {
     });
     const bar = within(screen.getByTestId('miniPlayer'));
     expect(bar.getByText('Dzień Siódmy')).toBeOnTheScreen();
-    expect(bar.getByText('00:00 / 09:22')).toBeOnTheScreen();
+    expect(bar.getByText('00:00 / 09:22', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('names the marked row "playing" only while its day plays: not while loading, paused or failed', async () => {
@@ -151,6 +165,22 @@ describe('Meditation', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Wstrzymaj' }));
     expect(view.store.getState().Player.isPlaying).toBe(false);
     expect(markedDays()).toEqual([6]);
+  });
+
+  it('shows a download under way from the press, and takes it back when the bucket cannot be asked', async () => {
+    const view = await renderWithStore(<Meditation />);
+    let refuse: (error: Error) => void = () => {};
+    jest
+      .spyOn(view.services.cloud, 'getDownloadURL')
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    await fireEvent.press(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' }));
+    expect(screen.getByRole('button', { name: 'Pobieranie, Dzień Siódmy' })).toBeOnTheScreen();
+    await act(async () => refuse(new Error('offline')));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pobierz Dzień Siódmy' })).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('downloadProgress', { includeHiddenElements: true })).toEqual(
+      [],
+    );
   });
 
   it('downloads a row to the device', async () => {
@@ -363,6 +393,8 @@ describe('Meditation: managing the downloads', () => {
   it('opens the dialog from a long press of a downloaded day, and removing it unmarks days four and five', async () => {
     const view = await withDayFourStored();
     const pressed = jest.spyOn(view.services.cloud, 'getDownloadURL');
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReturnValue();
+    said.mockClear();
     await fireEvent(downloadButton(5), 'longPress');
     await settle();
     const [asked] = view.services.choices;
@@ -372,9 +404,11 @@ describe('Meditation: managing the downloads', () => {
       confirm: 'Usuń',
     });
     expect(pressed).not.toHaveBeenCalled();
+    expect(said).not.toHaveBeenCalled();
 
     await act(async () => asked.answer(true));
     await settle();
+    expect(said.mock.calls).toEqual([['Usunięto Dzień Piąty z urządzenia']]);
     expect(view.services.files.stored.size).toBe(0);
     expect(downloadButton(4)).toHaveAccessibleName('Pobierz Dzień Czwarty');
     expect(downloadButton(5)).toHaveAccessibleName('Pobierz Dzień Piąty');
@@ -417,10 +451,13 @@ describe('Meditation: managing the downloads', () => {
       { name: 'manageDownload', label: 'Zatrzymaj pobieranie' },
     ]);
 
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockReturnValue();
+    said.mockClear();
     await fireEvent(downloadButton(7), 'longPress');
     await settle();
     await act(async () => view.services.choices[0].answer(true));
     await settle();
+    expect(said.mock.calls).toEqual([['Zatrzymano pobieranie: Dzień Siódmy']]);
     expect(downloadButton(7)).toHaveAccessibleName('Pobierz Dzień Siódmy');
     expect(screen.queryAllByTestId('downloadProgress', { includeHiddenElements: true })).toEqual(
       [],
@@ -434,9 +471,6 @@ describe('Meditation: the days played to their end', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const titleButton = (day: number) =>
-    screen.getByRole('button', { name: new RegExp(`^${titleOf(day)}(\\. Ukończony)?$`) });
-
   it('marks a day the moment it has played through its end, and counts it above the list', async () => {
     const view = await renderWithStore(<Meditation />);
     expect(screen.getByText('Ukończone: 0 z 20')).toBeOnTheScreen();
@@ -447,8 +481,8 @@ describe('Meditation: the days played to their end', () => {
       sound.position = second % 20;
       await act(() => jest.advanceTimersByTimeAsync(1000));
     }
-    expect(titleButton(2)).toHaveAccessibleName('Dzień Drugi. Ukończony');
-    expect(titleButton(3)).toHaveAccessibleName('Dzień Trzeci');
+    expect(playButton(2)).toHaveAccessibleName('Odtwarzane: Dzień Drugi. Ukończony');
+    expect(playButton(3)).toHaveAccessibleName('Odtwórz Dzień Trzeci');
     expect(screen.getByText('Ukończone: 1 z 20')).toBeOnTheScreen();
     // The row's own marks stay as they were: the stop picture, the download button.
     expect(within(playButton(2)).getByTestId('stop_green')).toBeOnTheScreen();
@@ -468,7 +502,7 @@ describe('Meditation: the days played to their end', () => {
     expect(view.services.choices[0].request.confirm).toBe('Oznacz jako nieukończony');
     await act(async () => view.services.choices[0].answer(true));
     await settle();
-    expect(titleButton(6)).toHaveAccessibleName('Dzień Szósty');
+    expect(playButton(6)).toHaveAccessibleName('Odtwórz Dzień Szósty');
     expect(screen.getByText('Ukończone: 0 z 20')).toBeOnTheScreen();
     expect(
       screen.getByRole('button', { name: 'Pobierz Dzień Szósty' }).props.accessibilityActions,

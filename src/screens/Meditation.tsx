@@ -5,8 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Picture } from '@/components/Picture';
 import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
-import { fillIn, strings } from '@/content/catalogue';
+import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { announce } from '@/platform/announce';
 import { selectDoneDays } from '@/player/courseSlice';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
@@ -105,16 +106,32 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
 
   const onDownload = (item: MeditationItem) => {
     const { url } = item;
-    const follow = (percent: number | null) =>
+    // Under way from the press, before the bucket has answered (a slow network takes a
+    // while): unless a transfer of it already shows or the day is on the device.
+    const early = progress[url] === undefined && !onDevice.has(url);
+    if (early) setProgress((current) => withProgress(current, url, null));
+    let followed = false;
+    const follow = (percent: number | null) => {
+      followed = true;
       setProgress((current) => withProgress(current, url, percent));
+    };
     void dispatch(downloadMeditation(item, player().language, follow)).then((outcome) => {
-      if (ENDED_TRANSFER.includes(outcome)) setProgress((current) => withoutProgress(current, url));
+      // A press that never reached a transfer takes back what it showed.
+      if (ENDED_TRANSFER.includes(outcome) || (early && !followed))
+        setProgress((current) => withoutProgress(current, url));
     });
   };
 
   const onManage = (item: MeditationItem, only?: 'download' | 'done') => {
     if (only === 'done') void dispatch(askUndone(item));
-    else void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' }));
+    else
+      void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' })).then(
+        (outcome) => {
+          // The row's button changes its name too, but the focus may be elsewhere by now.
+          if (outcome === 'stopped' || outcome === 'removed')
+            announce(fillIn(strings(`downloads.${outcome}`), { title: dayTitle(item.dayactive) }));
+        },
+      );
   };
 
   const openSelfTimer = () => {
@@ -127,23 +144,26 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
       <Header onOpenTimer={openSelfTimer} />
       {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
           row on each press, where this redraws only the rows that changed. */}
-      <ScrollView style={styles.list} testID="meditationList">
+      <ScrollView style={styles.list} contentContainerStyle={shared.column} testID="meditationList">
         <Text style={styles.count}>
           {fillIn(strings('course.count'), { done: doneDays.length, total: days.length })}
         </Text>
-        {mediData.map((item, index) => (
-          <MeditationRow
-            key={keyOf(item)}
-            item={item}
-            index={index}
-            onDevice={onDevice.has(item.url)}
-            progress={progress[item.url]}
-            done={doneDays.includes(item.dayactive)}
-            onPlay={onPlay}
-            onDownload={onDownload}
-            onManage={onManage}
-          />
-        ))}
+        {/* A screen reader says the days as a list, with their count and each one's place. */}
+        <View role="list">
+          {mediData.map((item, index) => (
+            <MeditationRow
+              key={keyOf(item)}
+              item={item}
+              index={index}
+              onDevice={onDevice.has(item.url)}
+              progress={progress[item.url]}
+              done={doneDays.includes(item.dayactive)}
+              onPlay={onPlay}
+              onDownload={onDownload}
+              onManage={onManage}
+            />
+          ))}
+        </View>
       </ScrollView>
       <PlayerCom />
       {selfTimerVisible && (
@@ -156,7 +176,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
 /** The screen's title and its self-timer button. */
 function Header({ onOpenTimer }: { onOpenTimer: () => void }) {
   return (
-    <View style={styles.header}>
+    <View style={[shared.column, styles.header]}>
       <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {strings('meditationConstant.title')}
       </Text>

@@ -79,16 +79,19 @@ export const MeditationRow = memo(function MeditationRow({
     ...(done ? [{ name: UNDONE, label: strings('course.undo') }] : []),
   ];
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="listitem">
+      {/* The pill starts the day as its play button does; a screen reader and the Tab key
+          meet the day once, at the play button, which also says that it is done. */}
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={done ? fillIn(strings('course.doneDay'), { title }) : undefined}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        tabIndex={-1}
         onPress={() => onPlay(item, index)}
         style={[styles.pill, done && styles.pillDone]}
       >
-        <Text style={[shared.mediationTitle, done && styles.titleDone]} numberOfLines={1}>
-          {title}
-        </Text>
+        {/* Wraps rather than cuts: on a narrow phone a cut title could read as another day's. */}
+        <Text style={[shared.mediationTitle, done && styles.titleDone]}>{title}</Text>
         {done && <DoneMark />}
       </Pressable>
       <IconButton
@@ -109,7 +112,12 @@ export const MeditationRow = memo(function MeditationRow({
         {onDevice && <Picture name="downloaded_mark" style={styles.mark} />}
         {progress !== undefined && <DownloadIndicator percent={progress} />}
       </IconButton>
-      <PlayButton item={item} index={index} title={title} onPlay={onPlay} />
+      <PlayButton
+        item={item}
+        index={index}
+        title={done ? fillIn(strings('course.doneDay'), { title }) : title}
+        onPlay={onPlay}
+      />
     </View>
   );
 });
@@ -133,7 +141,10 @@ function PlayButton({
   index,
   title,
   onPlay,
-}: Pick<Props, 'item' | 'index' | 'onPlay'> & { title: string }) {
+}: Pick<Props, 'item' | 'index' | 'onPlay'> & {
+  /** The day as said, with its done mark. */
+  title: string;
+}) {
   const marked = item.isPlaying === true;
   const playing = useAppSelectorWhile(marked, selectPlaysDay(item.dayactive), false);
   return (

@@ -36,7 +36,7 @@ async function positionRequestsOver(sound: FakeSound, ms: number) {
 
 /** Chooses a day from its row and lets its sound finish loading. */
 async function choose(view: View, day: number) {
-  await press(items[day - 1].title);
+  await press(`Odtwórz ${items[day - 1].title}`);
   await elapse(0);
   const sound = view.services.sound.latest!;
   await act(async () => sound.finishLoading(562.3));

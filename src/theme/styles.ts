@@ -34,8 +34,18 @@ export const colours = {
   flagBorder: '#c8c8c8',
   cardBorder: '#d6d6d6',
   scrim: 'rgba(0,0,0,0.45)',
+  /** The keyboard's focus ring, on a band of `focusHalo`: 18.9 : 1 between the two. */
+  focusRing: '#111',
+  focusHalo: 'white',
   track: 'rgba(0,0,0,0.35)',
 } as const;
+
+/**
+ * The widest a column of content grows: past a phone's width the rows, the day card, the
+ * slides' texts and the players' controls stand in a centred column this wide, while their
+ * backgrounds go on filling the window.
+ */
+export const readableWidth = 560;
 
 export const tabIconSize = { width: 25, height: 25 } as const;
 
@@ -64,6 +74,20 @@ export const shared = StyleSheet.create({
   mediationTitle: { color: colours.onDark, fontSize: 23, fontFamily: fonts.bold },
   homeIntroDivText: { color: colours.onDark, fontSize: 18, fontFamily: fonts.bold, width: '65%' },
   homeProfileText: { textAlign: 'center', fontSize: 16, fontFamily: fonts.medium },
+  /** A centred column of the readable width; narrower windows give it their whole width. */
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  /**
+   * A background picture over the whole of its box, cropped to cover it. The picture's own
+   * size is overridden, or a window wider than the picture would show a strip beside it.
+   */
+  coverPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  /**
+   * A full-screen view's content that keeps its parts' shares of the height where they
+   * fit and scrolls where they do not (a phone held sideways): the scroll view's content
+   * grows to the screen, and each part (`fittedPart`) is never squeezed below its content.
+   */
+  fillOrScroll: { flexGrow: 1 },
+  fittedPart: { minHeight: 'auto' },
   /** The row of controls at the right end of a screen's header. */
   headerEnd: {
     position: 'absolute',
