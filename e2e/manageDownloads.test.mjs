@@ -139,7 +139,7 @@ describe('the playing day taken off the device offline', () => {
     onMeditations(async (app) => {
       const { page, context } = app;
       await download(page, 'Dzień Trzynasty');
-      await list(page).getByRole('button', { name: 'Dzień Trzynasty', exact: true }).click();
+      await list(page).getByText('Dzień Trzynasty', { exact: true }).click();
       await app.untilPlayer((p) => p.dayactive === 13 && p.currentTime >= 2, 'day 13 never played');
       await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz', exact: true }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
