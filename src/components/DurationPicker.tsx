@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
-import { useModalLayer } from '@/platform/modalScope';
+import { ModalView } from '@/platform/modalView';
 import { colours, fonts } from '@/theme/styles';
 
 interface Props {
@@ -23,11 +23,10 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
   const [selected, setSelected] = useState(initial);
 
   return (
-    <Modal
-      ref={useModalLayer(strings('a11y.durationPicker'))}
-      transparent
+    <ModalView
       visible
-      animationType="slide"
+      shape="sheet"
+      label={strings('a11y.durationPicker')}
       onRequestClose={onCancel}
     >
       <View style={styles.backdrop}>
@@ -66,7 +65,7 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 

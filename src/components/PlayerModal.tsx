@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
-import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import { useLiveShown } from '@/platform/live';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
@@ -46,14 +45,8 @@ export function PlayerModal() {
     dispatch(loadFirstDay());
   }, [dispatch]);
 
+  // Also the system back request, Escape and the browser's Back.
   const minimise = () => dispatch(minimisePlayer());
-  useBrowserBack(shown, minimise);
-  // Escape reaches `onRequestClose` through the modal itself, like the system back request.
-  useKeyboardShortcuts(shown, {
-    Space: () => dispatch(pressPlayPause()),
-    ArrowLeft: () => dispatch(backSound()),
-    ArrowRight: () => dispatch(forwardSound()),
-  });
 
   return (
     <FullScreenModal
@@ -62,6 +55,7 @@ export function PlayerModal() {
       label={strings('a11y.playerDialog')}
       testID="playerModal"
     >
+      <PlayerKeys active={shown} />
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
         <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
       </View>
@@ -83,6 +77,17 @@ export function PlayerModal() {
       </View>
     </FullScreenModal>
   );
+}
+
+/** Keys pressed in the player while it is the view in front. */
+function PlayerKeys({ active }: { active: boolean }) {
+  const dispatch = useAppDispatch();
+  useKeyboardShortcuts(active, {
+    Space: () => dispatch(pressPlayPause()),
+    ArrowLeft: () => dispatch(backSound()),
+    ArrowRight: () => dispatch(forwardSound()),
+  });
+  return null;
 }
 
 function PlayerTitle() {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, strings } from '@/content/catalogue';
-import { useBrowserBack } from '@/platform/browserBack';
 import { colours, fonts } from '@/theme/styles';
 
 import { DurationPicker } from './DurationPicker';
@@ -29,8 +28,6 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
   });
 
   const _showPicker = () => setPickerOpen(true);
-  // The web's system back request, as Escape and the phones' back button.
-  useBrowserBack(selfTimerVisible, onHide);
 
   return (
     <FullScreenModal

@@ -4,7 +4,7 @@ import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { ChoiceRequest } from '@/platform/dialogs/types';
 import type { Services } from '@/platform/services';
 
-import { announceChange } from './deviceChanges';
+import { announceChange, followDeviceChanges } from './deviceChanges';
 import { isDownloading, stopDownload } from './download';
 import { moveToStream } from './engine';
 import { engineOf } from './engineState';
@@ -44,6 +44,7 @@ export function manageDialog(
       confirm: strings('downloads.stop'),
       confirmLabel: fillIn(strings('downloads.stopLabel'), { title }),
       cancel: strings('downloads.keepDownloading'),
+      destructive: true,
     };
   }
   return {
@@ -114,29 +115,63 @@ export const removeDownload =
     await moving;
   };
 
+/** The day's download as it stands now, or null for a day with neither a transfer nor a file. */
+const managedNow =
+  (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<ManagedDay | null>> =>
+  async (dispatch, _getState, services) => {
+    if (dispatch(isDownloading(item, language))) return { kind: 'downloading' };
+    const bytes = await sizeOnDevice(services, language, item.url);
+    return bytes === null ? null : { kind: 'onDevice', bytes };
+  };
+
+/** The files of the days whose question is being made or shown, per store. */
+const asking = new WeakMap<Services, Set<string>>();
+
+function askingIn(services: Services): Set<string> {
+  let files = asking.get(services);
+  if (!files) asking.set(services, (files = new Set()));
+  return files;
+}
+
 /**
  * The long press of a day's download button: the app's own dialog offers to stop the
  * transfer under way, or to remove the day's file, with the day's title, the space it
- * takes and what all days on the device take; a day with neither gets no dialog.
+ * takes and what all days on the device take; a day with neither gets no dialog. A day
+ * has one such question at a time. The question closes unanswered once the day's file
+ * comes or goes (the transfer ended, the file was removed), and its offer is carried out
+ * only while the day still stands as the question said.
  */
 export const manageDownload =
   (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<ManageOutcome>> =>
   async (dispatch, _getState, services) => {
-    const downloading = dispatch(isDownloading(item, language));
-    let managed: ManagedDay;
-    if (downloading) managed = { kind: 'downloading' };
-    else {
-      const bytes = await sizeOnDevice(services, language, item.url);
-      if (bytes === null) return 'nothing';
-      managed = { kind: 'onDevice', bytes };
+    const file = localFilePath(services.files.documentDirectory, language, item.url);
+    const open = askingIn(services);
+    if (open.has(file)) return 'nothing';
+    open.add(file);
+    const changed = new AbortController();
+    const stopFollowing = dispatch(
+      followDeviceChanges((change) => {
+        if (change.language === language && change.url === item.url) changed.abort();
+      }),
+    );
+    try {
+      const managed = await dispatch(managedNow(item, language));
+      if (managed === null) return 'nothing';
+      const summary = await dispatch(deviceSummary(language));
+      if (changed.signal.aborted) return 'nothing';
+      const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary), {
+        signal: changed.signal,
+      });
+      if (!taken) return changed.signal.aborted ? 'nothing' : 'kept';
+      if ((await dispatch(managedNow(item, language)))?.kind !== managed.kind) return 'nothing';
+      if (managed.kind === 'downloading') {
+        await dispatch(stopDownload(item, language));
+        return 'stopped';
+      }
+      await dispatch(removeDownload(item, language));
+      return 'removed';
+    } finally {
+      stopFollowing();
+      open.delete(file);
     }
-    const summary = await dispatch(deviceSummary(language));
-    const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary));
-    if (!taken) return 'kept';
-    if (managed.kind === 'downloading') {
-      await dispatch(stopDownload(item, language));
-      return 'stopped';
-    }
-    await dispatch(removeDownload(item, language));
-    return 'removed';
   };

@@ -14,7 +14,6 @@ import { View } from 'react-native';
 import { loadTable, strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { log } from '@/platform/log';
-import { useModalScope } from '@/platform/modalScope';
 import { restingScene } from '@/platform/restingScene';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
@@ -70,7 +69,6 @@ export function Tabs() {
   }, [timers]);
   useMediaControls();
   useKeyboardBasics(colours.accent);
-  useModalScope();
   return (
     <NavigationContainer documentTitle={documentTitle}>
       <Tab.Navigator
