@@ -29,8 +29,12 @@ export function keepTabInside(dialog: HTMLDialogElement, event: KeyboardEvent) {
   stops[event.shiftKey ? stops.length - 1 : 0].focus();
 }
 
+/** Whether `element` is drawn and stays so: a dialog fading out keeps its controls drawn a while. */
 const drawn = (element: Element | null): element is HTMLElement =>
-  element instanceof HTMLElement && element !== document.body && element.checkVisibility();
+  element instanceof HTMLElement &&
+  element !== document.body &&
+  element.closest('dialog:not([open])') === null &&
+  element.checkVisibility();
 
 /**
  * After a dialog closed the focus is back where it was when the dialog showed; when that
