@@ -224,4 +224,29 @@ describe('a screen reader', () => {
     assert.deepEqual(app.pageErrors, []);
     await app.close();
   });
+
+  it('names the done days and says the done day of the card, announcing no picture for either', async () => {
+    const app = await openApp(running.browser, running.server, {
+      contextOptions: PHONE_PAGE,
+      initScripts: [() => localStorage.setItem('doneDays', '[1,3]')],
+    });
+    const { page } = app;
+    await atHome(app);
+    await page.getByText('Ukończony', { exact: true }).waitFor();
+    const home = await expectAccessibleTree(app, 'Home with its day done');
+    const at = (role, name) => home.findIndex((n) => n.role === role && n.name === name);
+    const line = home.findIndex((n) => n.name === 'Ukończony');
+    assert.ok(
+      at('heading', 'Dzień Pierwszy') < line && line < at('button', 'Wstecz: poprzedni dzień'),
+      'the line is read between the title and the buttons',
+    );
+
+    await page.getByRole('tab', { name: 'Medytacje' }).click();
+    await page.getByText('Ukończone: 2 z 20').waitFor();
+    const list = await expectAccessibleTree(app, 'Meditations with two days done');
+    for (const name of ['Dzień Pierwszy. Ukończony', 'Dzień Drugi', 'Dzień Trzeci. Ukończony'])
+      assert.ok(named(list, 'button', name), `no button ${name}`);
+    assert.deepEqual(app.pageErrors, []);
+    await app.close();
+  });
 });

@@ -157,4 +157,23 @@ describe('the accessibility checker', () => {
       await app.close();
     }
   });
+
+  it('finds nothing critical or serious on the done days of the list and the day card', async () => {
+    const app = await openApp(running.browser, running.server, {
+      contextOptions: PHONE_PAGE,
+      initScripts: [() => localStorage.setItem('doneDays', '[1,2,5]')],
+    });
+    const { page } = app;
+    try {
+      await atHome(app);
+      await page.getByText('Ukończony', { exact: true }).waitFor();
+      await expectNoSeriousViolations(page, 'Home with its day done');
+      await page.getByRole('tab', { name: 'Medytacje' }).click();
+      await page.getByText('Ukończone: 3 z 20').waitFor();
+      await expectNoSeriousViolations(page, 'Meditations with days done');
+      assert.deepEqual(app.pageErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
 });

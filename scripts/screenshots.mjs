@@ -44,9 +44,12 @@ try {
   await shoot(first.page, 'intro');
   await first.close();
 
-  // A later start: straight to the Home tab.
+  // A later start: straight to the Home tab, with three days of the course done.
   const later = await openPage(browser, { contextOptions: { viewport } });
-  await later.context.addInitScript(() => localStorage.setItem('isFirst', 'false'));
+  await later.context.addInitScript(() => {
+    localStorage.setItem('isFirst', 'false');
+    localStorage.setItem('doneDays', '[1,3,4]');
+  });
   const { page } = later;
   await page.goto(server.url);
   const next = page.getByRole('button', { name: 'Dalej: następny dzień', exact: true });

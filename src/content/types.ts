@@ -114,6 +114,24 @@ export interface CatalogueTable {
   Email?: { subject: string };
   a11y: AccessibilityTexts;
   downloads: DownloadTexts;
+  course: CourseTexts;
+}
+
+/** The days played to their end: their mark, the list's count and the question that undoes one. */
+export interface CourseTexts {
+  /** The mark's spoken name, and the day card's line for a done day. */
+  done: string;
+  /** A done row's title button, e.g. "Day Two. Completed". */
+  doneDay: string;
+  /** Above the list, e.g. "Completed: 3 of 20". */
+  count: string;
+  /** The question of a done day. */
+  undoMessage: string;
+  undo: string;
+  /** The undo button's spoken name; it begins with `undo`. */
+  undoLabel: string;
+  /** The question's other answer when the day's download is asked about next. */
+  next: string;
 }
 
 /** A count's word forms: one (1), few (2–4 where the language has it) and many. */

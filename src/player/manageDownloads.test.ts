@@ -2,10 +2,17 @@ import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { bucketUrl, createPlayerTestStore } from '@/testing/playerStore';
 
+import { DONE_DAYS_KEY, markDone } from './course';
 import { followDeviceChanges, type DeviceChange } from './deviceChanges';
 import { downloadMeditation } from './download';
 import { playerSetup } from './engine';
-import { deviceSummary, manageDialog, manageDownload, removeDownload } from './manageDownloads';
+import {
+  askUndone,
+  deviceSummary,
+  manageDialog,
+  manageDownload,
+  removeDownload,
+} from './manageDownloads';
 
 const days = strings<MeditationItem[]>('meditationItems');
 const day = (n: number) => days[n - 1];
@@ -186,4 +193,72 @@ describe('managing the days on the device', () => {
       expect([...t.files.stored.keys()]).toEqual(download ? [path('meditation2')] : []);
     },
   );
+});
+
+describe('the question of a day played to its end', () => {
+  async function doneDay(n: number, file?: string) {
+    const t = createPlayerTestStore();
+    if (file) t.files.stored.set(path(day(n).url), file);
+    await t.store.dispatch(markDone(n));
+    return t;
+  }
+
+  it('offers a done day with no file to be marked as not done, and only a yes does it', async () => {
+    const t = await doneDay(3);
+    const declined = t.store.dispatch(manageDownload(day(3), 'pl'));
+    await settle();
+    expect(t.services.choices[0].request).toEqual({
+      title: 'Dzień Trzeci',
+      message: 'Ten dzień został wysłuchany do końca.',
+      confirm: 'Oznacz jako nieukończony',
+      confirmLabel: 'Oznacz jako nieukończony: Dzień Trzeci',
+      cancel: 'Anuluj',
+    });
+    t.services.choices[0].answer(false);
+    await expect(declined).resolves.toBe('kept');
+    expect(t.store.getState().Course.doneDays).toEqual([3]);
+
+    const taken = t.store.dispatch(manageDownload(day(3), 'pl'));
+    await settle();
+    t.services.choices[1].answer(true);
+    await expect(taken).resolves.toBe('undone');
+    expect(t.store.getState().Course.doneDays).toEqual([]);
+    expect(t.services.stored.get(DONE_DAYS_KEY)).toBe('[]');
+    expect(t.services.choices).toHaveLength(2);
+  });
+
+  it('asks a done day on the device about its mark first, then about its file', async () => {
+    const t = await doneDay(2, 'two');
+    const ended = t.store.dispatch(manageDownload(day(2), 'pl'));
+    await settle();
+    expect(t.services.choices[0].request).toMatchObject({
+      confirm: 'Oznacz jako nieukończony',
+      cancel: 'Dalej',
+    });
+    t.services.choices[0].answer(false);
+    await settle();
+    expect(t.services.choices[1].request).toMatchObject({ title: 'Dzień Drugi', confirm: 'Usuń' });
+    t.services.choices[1].answer(true);
+    await expect(ended).resolves.toBe('removed');
+    // The file is gone; the day is still done.
+    expect(t.files.stored.size).toBe(0);
+    expect(t.store.getState().Course.doneDays).toEqual([2]);
+  });
+
+  it('asks each question alone when a screen reader names which', async () => {
+    const t = await doneDay(2, 'two');
+    const download = t.store.dispatch(manageDownload(day(2), 'pl', { askDone: false }));
+    await settle();
+    expect(t.services.choices[0].request.confirm).toBe('Usuń');
+    t.services.choices[0].answer(false);
+    await expect(download).resolves.toBe('kept');
+
+    const mark = t.store.dispatch(askUndone(day(2)));
+    await settle();
+    expect(t.services.choices[1].request.cancel).toBe('Anuluj');
+    t.services.choices[1].answer(true);
+    await expect(mark).resolves.toBe(true);
+    expect(t.store.getState().Course.doneDays).toEqual([]);
+    expect(t.files.stored.size).toBe(1);
+  });
 });

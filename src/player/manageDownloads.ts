@@ -4,12 +4,13 @@ import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { ChoiceRequest } from '@/platform/dialogs/types';
 import type { Services } from '@/platform/services';
 
+import { markUndone } from './course';
 import { announceChange, followDeviceChanges } from './deviceChanges';
 import { isDownloading, stopDownload } from './download';
 import { moveToStream } from './engine';
 import { engineOf } from './engineState';
 import { localFilePath } from './locations';
-import type { PlayerThunk } from './thunks';
+import type { PlayerDispatch, PlayerThunk } from './thunks';
 
 /** A day's download as its dialog offers it: on the device (and how big), or under way. */
 export type ManagedDay = { kind: 'onDevice'; bytes: number } | { kind: 'downloading' };
@@ -21,7 +22,34 @@ export interface DeviceSummary {
 }
 
 /** How the dialog ended: what was done, or nothing, or no dialog for a day with no file. */
-export type ManageOutcome = 'removed' | 'stopped' | 'kept' | 'nothing';
+export type ManageOutcome = 'removed' | 'stopped' | 'undone' | 'kept' | 'nothing';
+
+/**
+ * The question of a day played to its end: its mark taken away, or kept; `more` when the
+ * day's download is asked about next.
+ */
+export function undoneDialog(day: number, more: boolean): ChoiceRequest {
+  const title = dayTitle(day);
+  return {
+    title,
+    message: strings('course.undoMessage'),
+    confirm: strings('course.undo'),
+    confirmLabel: fillIn(strings('course.undoLabel'), { title }),
+    cancel: strings(more ? 'course.next' : 'downloads.cancel'),
+  };
+}
+
+/**
+ * Asks whether a done day loses its mark; only the user's yes takes it away. `more`: the
+ * day's download is asked about next when the mark is kept.
+ */
+export const askUndone =
+  (item: MeditationItem, more = false): PlayerThunk<Promise<boolean>> =>
+  async (dispatch, _getState, services) => {
+    const taken = await services.dialogs.choose(undoneDialog(item.dayactive, more));
+    if (taken) await dispatch(markUndone(item.dayactive));
+    return taken;
+  };
 
 /** The dialog of a day's download button in the current language. */
 export function manageDialog(
@@ -115,16 +143,19 @@ export const removeDownload =
     await moving;
   };
 
-/** The day's download as it stands now, or null for a day with neither a transfer nor a file. */
-const managedNow =
-  (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<ManagedDay | null>> =>
-  async (dispatch, _getState, services) => {
-    if (dispatch(isDownloading(item, language))) return { kind: 'downloading' };
-    const bytes = await sizeOnDevice(services, language, item.url);
-    return bytes === null ? null : { kind: 'onDevice', bytes };
-  };
+/** What the day's download button offers, or null when there is nothing to manage. */
+async function managedDay(
+  dispatch: PlayerDispatch,
+  services: Services,
+  item: MeditationItem,
+  language: LanguageCode,
+): Promise<ManagedDay | null> {
+  if (dispatch(isDownloading(item, language))) return { kind: 'downloading' };
+  const bytes = await sizeOnDevice(services, language, item.url);
+  return bytes === null ? null : { kind: 'onDevice', bytes };
+}
 
-/** The files of the days whose question is being made or shown, per store. */
+/** The files of the days whose questions are being made or shown, per store. */
 const asking = new WeakMap<Services, Set<string>>();
 
 function askingIn(services: Services): Set<string> {
@@ -134,20 +165,17 @@ function askingIn(services: Services): Set<string> {
 }
 
 /**
- * The long press of a day's download button: the app's own dialog offers to stop the
- * transfer under way, or to remove the day's file, with the day's title, the space it
- * takes and what all days on the device take; a day with neither gets no dialog. A day
- * has one such question at a time. The question closes unanswered once the day's file
- * comes or goes (the transfer ended, the file was removed), and its offer is carried out
- * only while the day still stands as the question said.
+ * Asks about the day's download as it stands, and carries out the offer taken only while
+ * the day still stands so. The question closes unanswered once the day's file comes or
+ * goes (the transfer ended, the file was removed) before it is answered.
  */
-export const manageDownload =
-  (item: MeditationItem, language: LanguageCode): PlayerThunk<Promise<ManageOutcome>> =>
+const askAboutDownload =
+  (
+    item: MeditationItem,
+    language: LanguageCode,
+    managed: ManagedDay,
+  ): PlayerThunk<Promise<ManageOutcome>> =>
   async (dispatch, _getState, services) => {
-    const file = localFilePath(services.files.documentDirectory, language, item.url);
-    const open = askingIn(services);
-    if (open.has(file)) return 'nothing';
-    open.add(file);
     const changed = new AbortController();
     const stopFollowing = dispatch(
       followDeviceChanges((change) => {
@@ -155,23 +183,56 @@ export const manageDownload =
       }),
     );
     try {
-      const managed = await dispatch(managedNow(item, language));
-      if (managed === null) return 'nothing';
       const summary = await dispatch(deviceSummary(language));
       if (changed.signal.aborted) return 'nothing';
       const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary), {
         signal: changed.signal,
       });
       if (!taken) return changed.signal.aborted ? 'nothing' : 'kept';
-      if ((await dispatch(managedNow(item, language)))?.kind !== managed.kind) return 'nothing';
-      if (managed.kind === 'downloading') {
-        await dispatch(stopDownload(item, language));
-        return 'stopped';
-      }
-      await dispatch(removeDownload(item, language));
-      return 'removed';
     } finally {
       stopFollowing();
+    }
+    const now = await managedDay(dispatch, services, item, language);
+    if (now?.kind !== managed.kind) return 'nothing';
+    if (managed.kind === 'downloading') {
+      await dispatch(stopDownload(item, language));
+      return 'stopped';
+    }
+    await dispatch(removeDownload(item, language));
+    return 'removed';
+  };
+
+/**
+ * The long press of a day's download button: the app's own dialog offers to stop the
+ * transfer under way, or to remove the day's file, with the day's title, the space it
+ * takes and what all days on the device take. A day played to its end is first asked
+ * whether it loses its mark (unless `askDone` is false), and only when it keeps it is
+ * its download asked about; a day with none of these gets no dialog. A day's file has one
+ * such course of questions at a time: a second press meanwhile asks nothing.
+ */
+export const manageDownload =
+  (
+    item: MeditationItem,
+    language: LanguageCode,
+    { askDone = true } = {},
+  ): PlayerThunk<Promise<ManageOutcome>> =>
+  async (dispatch, getState, services) => {
+    const file = localFilePath(services.files.documentDirectory, language, item.url);
+    const open = askingIn(services);
+    if (open.has(file)) return 'nothing';
+    open.add(file);
+    try {
+      const done = askDone && getState().Course.doneDays.includes(item.dayactive);
+      let managed = await managedDay(dispatch, services, item, language);
+      if (done) {
+        if (await dispatch(askUndone(item, managed !== null))) return 'undone';
+        // The first answer may have taken a while: the transfer may have ended meanwhile.
+        managed = await managedDay(dispatch, services, item, language);
+        if (!managed) return 'kept';
+      }
+      if (!managed) return 'nothing';
+      return await dispatch(askAboutDownload(item, language, managed));
+    } finally {
       open.delete(file);
     }
   };

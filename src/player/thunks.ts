@@ -3,11 +3,16 @@ import type { ThunkAction, ThunkDispatch } from 'redux-thunk';
 
 import type { Services } from '@/platform/services';
 
+import type { CourseState } from './courseSlice';
 import type { PlayerState } from './playerSlice';
 
-/** The app's state as the player's operations and selectors read it: its Player slice. */
+/**
+ * The app's state as the player's operations and selectors read it: the Player slice,
+ * and the days of the course played to their end.
+ */
 export interface PlayerRootState {
   Player: PlayerState;
+  Course: CourseState;
 }
 
 /** An operation of the player: it reads the slice and reaches the platform through `Services`. */

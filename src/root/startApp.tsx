@@ -1,6 +1,7 @@
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { exposeForTests } from '@/platform/debugHooks';
+import { loadDoneDays } from '@/player/course';
 import { clearStaleDownloads, downloadMeditation } from '@/player/download';
 import * as engine from '@/player/engine';
 import { appRecord } from '@/settings/appRecord';
@@ -32,6 +33,7 @@ export function startApp() {
   const store = configureStore({ services });
   // Once, before any transfer of this run: what earlier runs left half-written goes.
   void store.dispatch(clearStaleDownloads());
+  void store.dispatch(loadDoneDays());
   exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '@/components/IconButton';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
+import { selectIsDone } from '@/player/courseSlice';
 import { pressPlayPause } from '@/player/engine';
 import { selectDayactive, selectIsPlaying } from '@/player/selectors';
 import { useAppDispatch, useAppSelector } from '@/store/hooks';
@@ -20,12 +21,14 @@ export function DayCard({ onPrevious, onNext }: Props) {
   const dispatch = useAppDispatch();
   const dayactive = useAppSelector(selectDayactive);
   const isPlaying = useAppSelector(selectIsPlaying);
+  const done = useAppSelector(selectIsDone(dayactive));
 
   return (
     <View style={styles.card}>
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {dayTitle(dayactive)}
       </Text>
+      {done && <Text style={styles.done}>{strings('course.done')}</Text>}
       <View style={styles.row}>
         <StepButton text="homeConstants.prev" spoken="a11y.previousDay" onPress={onPrevious} />
         <IconButton
@@ -74,6 +77,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   title: { fontSize: 22, fontFamily: fonts.bold, color: colours.heading, textAlign: 'center' },
+  // Its own line under the title, in the accent dark enough for small text on white.
+  done: { marginTop: 2, fontSize: 14, fontFamily: fonts.bold, color: colours.accentText },
   row: {
     marginTop: 16,
     alignSelf: 'stretch',

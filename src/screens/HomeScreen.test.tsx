@@ -4,6 +4,7 @@ import { feedbackEmail } from '@/settings/feedbackConfig';
 import { getFlag } from '@/components/LanguageFlag/flagCountry';
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { markDone, markUndone } from '@/player/course';
 import { minimisePlayer, playerSetup, playSound } from '@/player/engine';
 import { deferred } from '@/testing/playerStore';
 import { renderWithStore } from '@/testing/renderWithStore';
@@ -211,6 +212,18 @@ describe('HomeScreen', () => {
       // Started elsewhere (the mini bar), the card follows.
       await act(() => view.store.dispatch(playSound()));
       expect(screen.getByTestId('stop_green')).toBeOnTheScreen();
+    });
+
+    it('says under its title when its day is done, and follows the current day', async () => {
+      const view = await start();
+      await finishFirstLoad(view);
+      await act(() => view.store.dispatch(markDone(2)));
+      expect(screen.queryByText('Ukończony')).toBeNull();
+      await chooseDay(view, 2);
+      expect(screen.getByText('Ukończony')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Wstecz: poprzedni dzień' })).toBeOnTheScreen();
+      await act(() => view.store.dispatch(markUndone(2)));
+      expect(screen.queryByText('Ukończony')).toBeNull();
     });
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { markDone } from '@/player/course';
 import { playerSetup } from '@/player/engine';
 import { renderWithStore } from '@/testing/renderWithStore';
 import { createTestServices } from '@/testing/services';
@@ -426,5 +427,51 @@ describe('Meditation: managing the downloads', () => {
     );
     expect(view.services.files.stored.size).toBe(0);
     expect(view.services.alerts).toEqual([]);
+  });
+});
+
+describe('Meditation: the days played to their end', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const titleButton = (day: number) =>
+    screen.getByRole('button', { name: new RegExp(`^${titleOf(day)}(\\. Ukończony)?$`) });
+
+  it('marks a day the moment it has played through its end, and counts it above the list', async () => {
+    const view = await renderWithStore(<Meditation />);
+    expect(screen.getByText('Ukończone: 0 z 20')).toBeOnTheScreen();
+    await pressTitle(2);
+    await finishLoading(view, 20);
+    const sound = view.services.sound.latest!;
+    for (let second = 1; second <= 21; second++) {
+      sound.position = second % 20;
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+    }
+    expect(titleButton(2)).toHaveAccessibleName('Dzień Drugi. Ukończony');
+    expect(titleButton(3)).toHaveAccessibleName('Dzień Trzeci');
+    expect(screen.getByText('Ukończone: 1 z 20')).toBeOnTheScreen();
+    // The row's own marks stay as they were: the stop picture, the download button.
+    expect(within(playButton(2)).getByTestId('stop_green')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pobierz Dzień Drugi' })).toBeOnTheScreen();
+  });
+
+  it('offers "Oznacz jako nieukończony" from a long press of a done day, which clears its mark', async () => {
+    const view = await renderWithStore(<Meditation />);
+    await act(() => view.store.dispatch(markDone(6)));
+    await settle();
+    const download = screen.getByRole('button', { name: 'Pobierz Dzień Szósty' });
+    expect(download.props.accessibilityActions).toEqual([
+      { name: 'markUndone', label: 'Oznacz jako nieukończony' },
+    ]);
+    await fireEvent(download, 'longPress');
+    await settle();
+    expect(view.services.choices[0].request.confirm).toBe('Oznacz jako nieukończony');
+    await act(async () => view.services.choices[0].answer(true));
+    await settle();
+    expect(titleButton(6)).toHaveAccessibleName('Dzień Szósty');
+    expect(screen.getByText('Ukończone: 0 z 20')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Pobierz Dzień Szósty' }).props.accessibilityActions,
+    ).toBeUndefined();
   });
 });

@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Picture } from '@/components/Picture';
 import { PlayerCom } from '@/components/PlayerCom';
 import { SelfTimerModal } from '@/components/SelfTimerModal';
-import { strings } from '@/content/catalogue';
+import { fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
+import { selectDoneDays } from '@/player/courseSlice';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
-import { manageDownload } from '@/player/manageDownloads';
-import { useAppDispatch, useAppStore } from '@/store/hooks';
+import { askUndone, manageDownload } from '@/player/manageDownloads';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { colours, fonts, shared } from '@/theme/styles';
 
 import { MeditationRow, type MarkedItem } from './MeditationRow';
@@ -64,6 +65,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
   // Days on the device and transfers under way, by `url`: days sharing a file share both.
   const [onDevice, setOnDevice] = useState<ReadonlySet<string>>(() => new Set());
   const [progress, setProgress] = useState<Progress>({});
+  const doneDays = useAppSelector(selectDoneDays);
 
   useEffect(() => {
     const { language } = store.getState().Player;
@@ -110,7 +112,10 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
     });
   };
 
-  const onManage = (item: MeditationItem) => void dispatch(manageDownload(item, player().language));
+  const onManage = (item: MeditationItem, only?: 'download' | 'done') => {
+    if (only === 'done') void dispatch(askUndone(item));
+    else void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' }));
+  };
 
   const openSelfTimer = () => {
     setSelfTimerVisible(true);
@@ -123,6 +128,9 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
       {/* All twenty rows are drawn at once: a FlatList would redraw the cell around every
           row on each press, where this redraws only the rows that changed. */}
       <ScrollView style={styles.list} testID="meditationList">
+        <Text style={styles.count}>
+          {fillIn(strings('course.count'), { done: doneDays.length, total: days.length })}
+        </Text>
         {mediData.map((item, index) => (
           <MeditationRow
             key={keyOf(item)}
@@ -130,6 +138,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
             index={index}
             onDevice={onDevice.has(item.url)}
             progress={progress[item.url]}
+            done={doneDays.includes(item.dayactive)}
             onPlay={onPlay}
             onDownload={onDownload}
             onManage={onManage}
@@ -171,4 +180,11 @@ const styles = StyleSheet.create({
   timerText: { fontSize: 16, fontFamily: fonts.medium, color: colours.ink, marginRight: 6 },
   timerIcon: { width: 24, height: 24 },
   list: { flex: 1 },
+  count: {
+    paddingHorizontal: 16,
+    paddingTop: 4,
+    fontSize: 14,
+    fontFamily: fonts.medium,
+    color: colours.muted,
+  },
 });

@@ -23,13 +23,19 @@ interface Props {
   onDevice: boolean;
   /** The day's transfer under way: a whole percentage, null with no length; undefined for none. */
   progress: number | null | undefined;
+  /** Whether the day has been played to its end. */
+  done: boolean;
   onPlay: (item: MeditationItem, index: number) => void;
   onDownload: (item: MeditationItem) => void;
-  /** Opens the dialog that stops the day's transfer or removes its file. */
-  onManage: (item: MeditationItem) => void;
+  /**
+   * Opens the dialogs that take a done day's mark away and stop the day's transfer or
+   * remove its file; `only` asks just the one (a screen reader's action names which).
+   */
+  onManage: (item: MeditationItem, only?: 'download' | 'done') => void;
 }
 
 const MANAGE = 'manageDownload';
+const UNDONE = 'markUndone';
 
 /** What a long press of the download button offers, spoken as the button's action; null for none. */
 function manageAction(onDevice: boolean, progress: number | null | undefined) {
@@ -45,10 +51,11 @@ function downloadLabel(title: string, onDevice: boolean, progress: number | null
 }
 
 /**
- * One day: the title pill and the play button both start it; the middle button
- * downloads it, with the transfer's progress under it and a check once it is on the
- * device. A long press of it (a right click on the web, an action for a screen reader)
- * offers to stop the transfer or to take the day off the device; its plain press stays.
+ * One day: the title pill and the play button both start it, and the pill ends in a
+ * check once the day has been played to its end; the middle button downloads it, with
+ * the transfer's progress under it and a check once it is on the device. A long press of
+ * it (a right click on the web, an action for a screen reader) offers to mark a done day
+ * as not done, to stop the transfer or to take the day off the device; its plain press stays.
  *
  * Memoised by hand: the compiler keeps the list's elements only as a whole, so a press
  * that marks one row would draw all twenty (a row press renders 143 components with the
@@ -59,19 +66,30 @@ export const MeditationRow = memo(function MeditationRow({
   index,
   onDevice,
   progress,
+  done,
   onPlay,
   onDownload,
   onManage,
 }: Props) {
   const title = dayTitle(item.dayactive);
   const action = manageAction(onDevice, progress);
-  const manage = action ? () => onManage(item) : undefined;
+  const manage = action || done ? () => onManage(item) : undefined;
+  const actions = [
+    ...(action ? [{ name: MANAGE, label: action }] : []),
+    ...(done ? [{ name: UNDONE, label: strings('course.undo') }] : []),
+  ];
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" onPress={() => onPlay(item, index)} style={styles.pill}>
-        <Text style={shared.mediationTitle} numberOfLines={1}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={done ? fillIn(strings('course.doneDay'), { title }) : undefined}
+        onPress={() => onPlay(item, index)}
+        style={[styles.pill, done && styles.pillDone]}
+      >
+        <Text style={[shared.mediationTitle, done && styles.titleDone]} numberOfLines={1}>
           {title}
         </Text>
+        {done && <DoneMark />}
       </Pressable>
       <IconButton
         label={downloadLabel(title, onDevice, progress)}
@@ -79,9 +97,10 @@ export const MeditationRow = memo(function MeditationRow({
         pictureStyle={styles.download}
         onPress={() => onDownload(item)}
         onLongPress={manage}
-        accessibilityActions={action ? [{ name: MANAGE, label: action }] : undefined}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === MANAGE) manage?.();
+        accessibilityActions={actions.length ? actions : undefined}
+        onAccessibilityAction={({ nativeEvent: { actionName } }) => {
+          if (actionName === MANAGE && action) onManage(item, 'download');
+          if (actionName === UNDONE && done) onManage(item, 'done');
         }}
         {...contextMenuProps(manage)}
         hitSlop={6}
@@ -94,6 +113,15 @@ export const MeditationRow = memo(function MeditationRow({
     </View>
   );
 });
+
+/** A check in a dark disc at the end of a done day's title; the title's name says it. */
+function DoneMark() {
+  return (
+    <View style={styles.done} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.check} />
+    </View>
+  );
+}
 
 /**
  * The row's play button, with the row's mark. The mark only says which row was last
@@ -132,6 +160,28 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     paddingVertical: 12,
     paddingHorizontal: 22,
+  },
+  pillDone: { flexDirection: 'row', alignItems: 'center' },
+  titleDone: { flexShrink: 1 },
+  done: {
+    marginLeft: 8,
+    marginRight: -10,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: colours.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A check drawn as the corner of a box turned a quarter: no typeface has to hold a glyph.
+  check: {
+    width: 7,
+    height: 12,
+    marginTop: -3,
+    borderRightWidth: 2.5,
+    borderBottomWidth: 2.5,
+    borderColor: colours.onDark,
+    transform: [{ rotate: '45deg' }],
   },
   icon: { marginLeft: 14 },
   download: { width: 28, height: 28 },

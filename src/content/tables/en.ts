@@ -130,4 +130,13 @@ export const en: CatalogueTable = {
     days: { one: '{{count}} day', few: '{{count}} days', many: '{{count}} days' },
     size: { decimal: '.', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
   },
+  course: {
+    done: 'Completed',
+    doneDay: '{{title}}. Completed',
+    count: 'Completed: {{done}} of {{total}}',
+    undoMessage: 'You have listened to this day to its end.',
+    undo: 'Mark as not completed',
+    undoLabel: 'Mark as not completed: {{title}}',
+    next: 'Next',
+  },
 };

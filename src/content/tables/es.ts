@@ -139,4 +139,13 @@ export const es: CatalogueTable = {
     days: { one: '{{count}} día', few: '{{count}} días', many: '{{count}} días' },
     size: { decimal: ',', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
   },
+  course: {
+    done: 'Completado',
+    doneDay: '{{title}}. Completado',
+    count: 'Completados: {{done}} de {{total}}',
+    undoMessage: 'Has escuchado este día hasta el final.',
+    undo: 'Marcar como no completado',
+    undoLabel: 'Marcar como no completado: {{title}}',
+    next: 'Siguiente',
+  },
 };

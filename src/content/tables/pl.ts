@@ -138,4 +138,13 @@ export const pl: CatalogueTable = {
     days: { one: '{{count}} dzień', few: '{{count}} dni', many: '{{count}} dni' },
     size: { decimal: ',', kB: '{{size}} kB', MB: '{{size}} MB', GB: '{{size}} GB' },
   },
+  course: {
+    done: 'Ukończony',
+    doneDay: '{{title}}. Ukończony',
+    count: 'Ukończone: {{done}} z {{total}}',
+    undoMessage: 'Ten dzień został wysłuchany do końca.',
+    undo: 'Oznacz jako nieukończony',
+    undoLabel: 'Oznacz jako nieukończony: {{title}}',
+    next: 'Dalej',
+  },
 };

@@ -134,4 +134,13 @@ export const ru: CatalogueTable = {
     days: { one: '{{count}} день', few: '{{count}} дня', many: '{{count}} дней' },
     size: { decimal: ',', kB: '{{size}} КБ', MB: '{{size}} МБ', GB: '{{size}} ГБ' },
   },
+  course: {
+    done: 'Пройден',
+    doneDay: '{{title}}. Пройден',
+    count: 'Пройдено: {{done}} из {{total}}',
+    undoMessage: 'Этот день прослушан до конца.',
+    undo: 'Отметить как непройденный',
+    undoLabel: 'Отметить как непройденный: {{title}}',
+    next: 'Далее',
+  },
 };

@@ -1,4 +1,9 @@
-import type { AccessibilityTexts, CatalogueTable, LanguageCode } from '@/content/types';
+import type {
+  AccessibilityTexts,
+  CatalogueTable,
+  CourseTexts,
+  LanguageCode,
+} from '@/content/types';
 
 import { en } from './en';
 import { es } from './es';
@@ -79,9 +84,13 @@ describe('catalogue tables', () => {
     expect(bad).toEqual([]);
   });
 
-  it.each(tables)('%s: screen-reader texts fill in the same values as English', (_code, table) => {
-    const slotsOf = (texts: AccessibilityTexts) =>
-      Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, placeholders(text)]));
-    expect(slotsOf(table.a11y)).toEqual(slotsOf(en.a11y));
-  });
+  it.each(tables)(
+    '%s: screen-reader and course texts fill in the same values as English',
+    (_code, table) => {
+      const slotsOf = (texts: AccessibilityTexts | CourseTexts) =>
+        Object.fromEntries(Object.entries(texts).map(([key, text]) => [key, placeholders(text)]));
+      expect(slotsOf(table.a11y)).toEqual(slotsOf(en.a11y));
+      expect(slotsOf(table.course)).toEqual(slotsOf(en.course));
+    },
+  );
 });
