@@ -93,7 +93,7 @@ describe('the view in front', () => {
         await player(page).waitFor({ state: 'detached' });
         await showDialog(page);
         await app.run('expandPlayer');
-        await player(page).waitFor({ state: 'attached' });
+        await page.getByTestId('playerModal').waitFor({ state: 'attached' });
         await page.waitForTimeout(500);
 
         // The dark ground beside the card, then the player's keys.
@@ -144,7 +144,7 @@ describe('the view in front', () => {
       await downloadButton(page, 'Dzień Czwarty').click();
       await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
       await app.run('expandPlayer');
-      await player(page).waitFor({ state: 'attached' });
+      await page.getByTestId('playerModal').waitFor({ state: 'attached' });
       await page.waitForTimeout(400);
       await page.getByRole('button', { name: 'Dobrze' }).click();
       await page.getByText(DOWNLOADED).waitFor({ state: 'detached' });
