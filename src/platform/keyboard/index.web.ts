@@ -64,8 +64,8 @@ function installFocusRings(colour: string) {
   if (document.getElementById(RING_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = RING_STYLE_ID;
-  // Controls only: not the modal focus traps' invisible brackets (role none), nor the
-  // modal views themselves, which take the focus when they open (tabindex -1).
+  // Controls only: not the parts that are no control (role none), nor the modal views
+  // themselves, which take the focus when they open (tabindex -1).
   style.textContent = `:focus-visible:not([role="none"]):not([tabindex="-1"]) { outline: 2px solid ${colour} !important; outline-offset: 2px; }`;
   document.head.appendChild(style);
 }
