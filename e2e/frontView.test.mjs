@@ -25,6 +25,8 @@ const downloadButton = (page, title) =>
 const question = (page, title) => page.getByRole('alertdialog', { name: title });
 const player = (page) => page.getByRole('dialog', { name: 'Odtwarzacz' });
 const HOME_TITLE = 'Medytacja uważności z przewodnikiem';
+const DESTRUCTIVE = 'rgb(198, 40, 40)';
+const ACCENT_TEXT = 'rgb(17, 128, 90)';
 
 /**
  * The app on the Meditations tab, opened after another page of the site, so that a Back
@@ -67,9 +69,10 @@ async function noDialogFor(page, ms) {
 }
 
 describe('the view in front', () => {
-  for (const [what, showDialog] of [
+  for (const [what, closing, showDialog] of [
     [
       'the download alert',
+      'Dobrze',
       async (page) => {
         await downloadButton(page, 'Dzień Czwarty').click();
         await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
@@ -77,6 +80,7 @@ describe('the view in front', () => {
     ],
     [
       'the download question',
+      'Anuluj',
       async (page) => {
         await downloadButton(page, 'Dzień Drugi').click({ button: 'right' });
         await question(page, 'Dzień Drugi').waitFor();
@@ -107,6 +111,12 @@ describe('the view in front', () => {
         assert.ok(after.currentTime < currentTime + 10, 'skipped behind the dialog');
         assert.equal(after.playerMinimised, false);
         assert.equal(await page.getByRole('alertdialog').count(), 1);
+
+        // Closed, it leaves the keys to the player in front again.
+        await page.getByRole('button', { name: closing, exact: true }).click();
+        await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+        await page.keyboard.press('Space');
+        await app.untilPlayer((p) => !p.isPlaying, 'paused by Space in the player');
         assert.deepEqual(app.pageErrors, []);
       } finally {
         await app.close();
@@ -172,9 +182,12 @@ describe('the view in front', () => {
       await downloadButton(page, 'Dzień Drugi').click();
       await page.getByRole('button', { name: /^Pobieranie \d+%, Dzień Drugi$/ }).waitFor();
       await downloadButton(page, 'Dzień Drugi').click({ button: 'right' });
-      await question(page, 'Dzień Drugi')
-        .getByRole('button', { name: /^Zatrzymaj/ })
-        .waitFor();
+      const stop = question(page, 'Dzień Drugi').getByRole('button', { name: /^Zatrzymaj/ });
+      await stop.waitFor();
+      // The offer that takes something away is drawn as such, the other in the accent.
+      const colourOf = (text) => text.evaluate((element) => getComputedStyle(element).color);
+      assert.equal(await colourOf(stop.getByText('Zatrzymaj')), DESTRUCTIVE);
+      assert.equal(await colourOf(page.getByText('Pobieraj dalej')), ACCENT_TEXT);
       await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
       assert.equal(await question(page, 'Dzień Drugi').count(), 0);
       await page.getByRole('button', { name: 'Dobrze' }).click();

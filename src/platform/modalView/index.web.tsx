@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { focusLanding, keepTabInside } from './focus.web';
 import { ModalKeysContext } from './keys';
-import { FADE_MS, installModalStyles } from './modalStyles.web';
+import type { ModalViewSeam } from './types';
+import { focusLanding, keepTabInside } from './webFocus';
 import {
   drawBehind,
   hideView,
@@ -11,8 +11,8 @@ import {
   showAgain,
   showView,
   type ShownView,
-} from './shownViews.web';
-import type { ModalViewSeam } from './types';
+} from './webShownViews';
+import { FADE_MS, installModalStyles } from './webStyles';
 
 /**
  * A press acts on a control of a dialog only when it began on that control after the
@@ -69,6 +69,7 @@ export const ModalView: ModalViewSeam['ModalView'] = ({
       dialog,
       alert: role === 'alertdialog',
       covering: false,
+      takesFocus: shape === 'screen',
       back: () => back.current,
     };
     installModalStyles();
@@ -76,9 +77,6 @@ export const ModalView: ModalViewSeam['ModalView'] = ({
     viewRef.current = shown;
     showView(shown);
     presses.armed();
-    // A full-screen view takes the focus itself, so that its keys act on it (Space on
-    // the player) rather than pressing its first button; Tab then reaches its controls.
-    if (shape === 'screen' && isFront(shown)) dialog.focus({ preventScroll: true });
     const onCancel = (event: Event) => {
       // Escape: the view's own close request, or nothing for a view that holds.
       event.preventDefault();

@@ -8,6 +8,11 @@ export interface ShownView {
   alert: boolean;
   /** Opaque over the whole window, once it has faded in. */
   covering: boolean;
+  /**
+   * It takes the focus itself rather than its first control (the full player, so that
+   * Space acts on it), also behind an alert: the focus goes back there when the alert closes.
+   */
+  takesFocus: boolean;
   /** What Back does to it, read at the moment; none: it holds. */
   back: () => (() => void) | undefined;
 }
@@ -31,6 +36,7 @@ function reshow(dialog: HTMLDialogElement) {
  */
 export function showView(view: ShownView) {
   view.dialog.showModal();
+  if (view.takesFocus) view.dialog.focus({ preventScroll: true });
   const firstAlert = view.alert ? -1 : shown.findIndex((other) => other.alert);
   if (firstAlert < 0) shown.push(view);
   else {
@@ -56,6 +62,7 @@ export function hideView(view: ShownView) {
 export function showAgain(view: ShownView) {
   if (!shown.includes(view) || view.dialog.open) return;
   view.dialog.showModal();
+  if (view.takesFocus) view.dialog.focus({ preventScroll: true });
   shown.splice(shown.indexOf(view), 1);
   shown.push(view);
 }

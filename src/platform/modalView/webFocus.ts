@@ -1,5 +1,5 @@
 // Where the focus goes in and around the web's modal dialogs.
-import { frontDialog } from './shownViews.web';
+import { frontDialog } from './webShownViews';
 
 const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
 
