@@ -153,6 +153,10 @@ describe('the view in front', () => {
     try {
       await downloadButton(page, 'Dzień Czwarty').click();
       await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
+      // Escape again and again: the browser would close a dialog that refused it once.
+      for (let n = 0; n < 3; n += 1) await page.keyboard.press('Escape');
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByRole('alertdialog').count(), 1);
       await app.run('expandPlayer');
       await page.getByTestId('playerModal').waitFor({ state: 'attached' });
       await page.waitForTimeout(400);
