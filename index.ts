@@ -1,13 +1,15 @@
-import { registerRootComponent } from 'expo';
+// Expo's runtime first: its globals and the native modules' setup.
+import 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
+import { showRootView } from '@/platform/runtime';
 import { startApp } from '@/root/startApp';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 const { App, name } = startApp();
 
-// Expo's launcher looks for "main"; the app's own name is registered beside it.
+// Once, under the app's own name, which the native projects launch too.
 AppRegistry.registerComponent(name, () => App);
-registerRootComponent(App);
+showRootView(name);

@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { checkBuildSettings, publicSettings, settingsKey } = require('./scripts/buildSettings.cjs');
 
 const settings = publicSettings(process.env);
-const warning = checkBuildSettings(settings);
+const warning = checkBuildSettings(settings, process.env);
 if (warning) console.warn(warning);
 
 const config = getDefaultConfig(__dirname);

@@ -18,7 +18,7 @@ import { splashLine, writePages } from './pages.mjs';
 import { measureDownload } from './download.mjs';
 import { measurePressToPlaying } from './playback.mjs';
 import { measurePlaybackCost } from './playbackCost.mjs';
-import { LOCAL_BUCKET } from '../scripts/buildSettings.cjs';
+import { DEBUG_HOOKS, LOCAL_BUCKET } from '../scripts/buildSettings.cjs';
 import { buildWeb, staleBecause } from '../scripts/webBuild.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -38,8 +38,9 @@ if (updateDocs && !fullRun) {
 // load's code by package (the page never asks for them).
 const builtDir = join(root, 'var', 'bench-dist');
 const distDir = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : builtDir;
-// The app measured plays from the benchmark's own server, the page's origin.
-const buildEnv = { ...process.env, [LOCAL_BUCKET]: 'local' };
+// The app measured plays from the benchmark's own server, the page's origin, and the
+// benchmark drives it through the hooks a production build keeps only when asked.
+const buildEnv = { ...process.env, [LOCAL_BUCKET]: 'local', [DEBUG_HOOKS]: '1' };
 if (!process.env.BENCH_DIST && staleBecause(builtDir, buildEnv)) {
   const status = buildWeb(builtDir, buildEnv, ['--source-maps']);
   if (status !== 0) process.exit(status);

@@ -11,19 +11,15 @@ import { after, before } from 'node:test';
 import {
   distDir,
   ensureTestBucket,
-  isBuilt,
   launchBrowser,
   openPage,
+  requireTestBuild,
   startApp,
 } from './harness.mjs';
 
 /** The text of the alert at the end of a download. */
 export const DOWNLOADED = 'Pobierz pomyślnie';
 export const SPLASH_TEXT = 'Weź głęboki oddech i zaobserwuj swoje myśli...';
-
-function requireBuild() {
-  if (!isBuilt()) throw new Error('no built web app in dist/: run npm run build:web first');
-}
 
 /**
  * The file's own server over the sample bucket and a Chromium that may autoplay,
@@ -33,7 +29,7 @@ function requireBuild() {
 export function serverAndBrowser(start) {
   const running = {};
   before(async () => {
-    requireBuild();
+    requireTestBuild();
     Object.assign(
       running,
       start ? await start() : { server: await startApp(), browser: await launchBrowser() },
@@ -53,7 +49,7 @@ export function serverAndBrowser(start) {
 export function buildAndBrowser() {
   const shared = {};
   before(async () => {
-    requireBuild();
+    requireTestBuild();
     shared.bucketDir = await ensureTestBucket();
     shared.build = await snapshotOfBuild();
     shared.browser = await launchBrowser();

@@ -3,7 +3,7 @@
 // and running it leaves every tracked file as it was.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -146,3 +146,96 @@ describe('npm run dev', () => {
     );
   });
 });
+
+/** The processes of process group `group` still running (Linux). */
+function groupMembers(group) {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((pid) => {
+      try {
+        const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+        // The fields after the command's name, which may hold spaces: state, ppid, pgrp, ...
+        const [state, , pgrp] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+        if (Number(pgrp) !== group || state === 'Z') return [];
+        return [readFileSync(`/proc/${pid}/cmdline`, 'utf8').replaceAll('\0', ' ').trim()];
+      } catch {
+        return []; // It ended meanwhile.
+      }
+    });
+}
+
+const answers = (url) =>
+  fetch(url).then(
+    () => true,
+    () => false,
+  );
+
+describe(
+  'npm run dev, as a user starts it and a process manager stops it',
+  { skip: process.platform !== 'linux' && 'reads /proc' },
+  () => {
+    const running = { output: '' };
+    before(async () => {
+      running.port = await freePort();
+      const env = {
+        ...process.env,
+        PORT: '0',
+        BUCKET_DIR: await ensureTestBucket(),
+        SAMPLE_SECONDS: String(TEST_SAMPLE_SECONDS),
+      };
+      delete env.CI;
+      delete env.EXPO_PUBLIC_STORAGE_EMULATOR_HOST;
+      running.npm = spawn('npm', ['run', 'dev', '--', '--port', String(running.port)], {
+        cwd: root,
+        env,
+        detached: true,
+      });
+      for (const stream of [running.npm.stdout, running.npm.stderr])
+        stream.on('data', (chunk) => (running.output += chunk));
+      await until(
+        () => running.output,
+        (output) => output.includes(`Waiting on http://localhost:${running.port}`),
+        'the development server never started',
+        60_000,
+      );
+      running.bucket = /dev: the local bucket is served at (http:\S+)/.exec(running.output)?.[1];
+    });
+    after(() => {
+      try {
+        process.kill(-running.npm.pid, 'SIGKILL');
+      } catch {
+        // Nothing is left.
+      }
+    });
+
+    test('starts without the network and without lines about it it does not explain', async () => {
+      // The page is bundled on its first request, which is when a DevTools fetch would warn.
+      assert.equal((await fetch(`http://localhost:${running.port}/`)).status, 200);
+      assert.doesNotMatch(
+        running.output,
+        /Networking has been disabled|well-known versions|offline-mode|React Native DevTools\. Using a fallback|Skipping web setup/,
+      );
+      assert.equal(running.output.match(/^dev: offline: .*$/gm)?.length, 1, running.output);
+      assert.deepEqual(
+        groupMembers(running.npm.pid).filter((command) => command.includes('dotslash')),
+        [],
+      );
+    });
+
+    test('a stop signal to npm alone ends everything the command started', async () => {
+      assert.ok(running.bucket, `no local bucket in:\n${running.output}`);
+      assert.ok(await answers(running.bucket));
+      running.npm.kill('SIGTERM');
+      await until(
+        async () => ({
+          left: groupMembers(running.npm.pid),
+          page: await answers(`http://localhost:${running.port}/`),
+          bucket: await answers(running.bucket),
+        }),
+        (state) => state.left.length === 0 && !state.page && !state.bucket,
+        'the command, the development server or the bucket outlived npm',
+        15_000,
+      );
+    });
+  },
+);

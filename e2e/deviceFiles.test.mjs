@@ -84,9 +84,9 @@ describe('a bad entry at the local path of day three', { concurrency: 4 }, () =>
 
         await dayThreeStreams(app);
         await app.logLine(/^player: day 3 at .* will not play; setting it aside/);
-        const stored = await app.storedFiles();
-        assert.equal(stored.length, 1, `stored: ${stored}`);
-        assert.match(stored[0], /^plmeditation3\.mp3\.unplayable-/);
+        // Set aside to free the path, then deleted: nothing of it is left on the device.
+        await app.logLine(/^files: opfs:\/\/documents\/plmeditation3\.mp3\.unplayable-\w+ removed/);
+        assert.deepEqual(await app.storedFiles(), []);
 
         // The row found the bad entry when the screen was made and calls the day downloaded.
         await control(page, /^(Pobierz|Pobrano) Dzień Trzeci$/).click();
@@ -119,7 +119,8 @@ describe('a bad entry at the local path of day three', { concurrency: 4 }, () =>
       const player = await app.player();
       assert.deepEqual([player.dayactive, player.isPlaying], [2, false]);
       assert.deepEqual(await app.playing(), []);
-      assert.match((await app.storedFiles()).join(), /^plmeditation3\.mp3\.unplayable-/);
+      await app.logLine(/^files: .*plmeditation3\.mp3\.unplayable-\w+ removed/);
+      assert.deepEqual(await app.storedFiles(), []);
       assert.deepEqual(app.pageErrors, []);
     }));
 });

@@ -133,6 +133,7 @@ describe('downloads on the rows', () => {
         const root = await navigator.storage.getDirectory();
         for (const [name, text] of [
           ['plmeditation3.mp3.part-cut1', 'ID3 half'],
+          ['plmeditation11.mp3.unplayable-old1', 'ID3 set aside'],
           ['plmeditation6.mp3', 'ID3 finished'],
         ]) {
           const writable = await (
@@ -154,9 +155,10 @@ describe('downloads on the rows', () => {
       const othersTemporary = underWay.find((name) => name.startsWith('plmeditation2.mp3.part-'));
 
       await app.page.reload();
-      await app.logLine(/^temporaries: removed 1 file/);
+      await app.logLine(/^temporaries: removed 2 file/);
       const afterStart = await app.storedFiles();
       assert.ok(!afterStart.includes('plmeditation3.mp3.part-cut1'), afterStart.join(', '));
+      assert.ok(!afterStart.includes('plmeditation11.mp3.unplayable-old1'), afterStart.join(', '));
       assert.ok(afterStart.includes('plmeditation6.mp3'));
       assert.ok(afterStart.includes(othersTemporary), 'the other tab’s transfer lost its file');
 

@@ -228,7 +228,9 @@ describe('the device misbehaves', { concurrency: 4 }, () => {
       const playing = await app.playing();
       assert.equal(playing.length, 1);
       assert.match(playing[0].src, /meditations\/pl\/meditation3\.mp3/);
-      assert.match((await app.storedFiles()).join(), /^plmeditation3\.mp3\.unplayable-[^,]+$/);
+      // Set aside to free the path, then deleted once the day streams.
+      await app.logLine(/^files: .*plmeditation3\.mp3\.unplayable-\w+ removed/);
+      assert.deepEqual(await app.storedFiles(), []);
       assert.deepEqual(app.pageErrors, []);
       record(
         'not audio at the local path',

@@ -5,15 +5,17 @@
  */
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { delimiter, dirname, join } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { generateSamples } from '../server/samples/generate.mjs';
 import { startServer } from '../server/server.mjs';
+import { TEST_BUILD, testBuildProblem } from './testBuild.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = join(root, 'dist');
+/** The web build the journeys drive: `DIST_DIR`, dist/ by default. */
+export const distDir = resolve(root, process.env.DIST_DIR || 'dist');
 export const testBucketDir = join(root, 'var', 'test-bucket');
 
 /** Long enough for the journeys that skip around 100 s into a meditation. */
@@ -122,6 +124,15 @@ export async function startApp({ bucketDir, ...options } = {}) {
 
 /** Whether the web app has been built (`npm run build:web`). */
 export const isBuilt = () => existsSync(join(distDir, 'index.html'));
+
+export { TEST_BUILD };
+
+/** Throws, saying how to make one, unless dist/ holds a build the journeys can drive. */
+export function requireTestBuild() {
+  if (!isBuilt()) throw new Error(`no built web app in dist/: run ${TEST_BUILD} first`);
+  const problem = testBuildProblem(distDir);
+  if (problem) throw new Error(`${problem}: run ${TEST_BUILD}`);
+}
 
 /**
  * A fresh browser context (its own storage, nothing shared with other journeys) with

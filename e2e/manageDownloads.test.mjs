@@ -1,6 +1,6 @@
 // Downloads a person manages, in Chromium against the built app: taking a day off the
-// device (also one that shares its file, and offline), stopping a slow download (also
-// seen from a second tab), and the keyboard's context-menu key, which screen readers
+// device (also one that shares its file, and offline), two tabs that follow each other's
+// downloads and removals, stopping a slow download (also seen from a second tab), and the keyboard's context-menu key, which screen readers
 // send, opening the same dialog as a right click, with the focus back on the button after.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
@@ -129,6 +129,81 @@ describe('taking a day off the device', () => {
       } finally {
         await context.setOffline(false);
       }
+    }));
+});
+
+describe('the playing day taken off the device offline', () => {
+  it('the bar’s play says why it cannot, then streams the day from where it was once online', () =>
+    onMeditations(async (app) => {
+      const { page, context } = app;
+      await download(page, 'Dzień Trzynasty');
+      await list(page).getByRole('button', { name: 'Dzień Trzynasty', exact: true }).click();
+      await app.untilPlayer((p) => p.dayactive === 13 && p.currentTime >= 2, 'day 13 never played');
+      await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz', exact: true }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await context.setOffline(true);
+      let at;
+      try {
+        await openDialog(page, 'Dzień Trzynasty');
+        await page.getByRole('button', { name: 'Usuń Dzień Trzynasty z urządzenia' }).click();
+        await app.untilPlayer((p) => !p.isPlaying, 'the store still says it plays');
+        at = (await app.player()).currentTime;
+        const bar = page.getByTestId('miniPlayer');
+        await bar.getByRole('button', { name: 'Odtwórz' }).click();
+        await page
+          .getByText(/^Dzień Trzynasty nie jest na urządzeniu/)
+          .waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Dobrze' }).click();
+        assert.deepEqual(await app.playing(), []);
+      } finally {
+        await context.setOffline(false);
+      }
+      await page.getByTestId('miniPlayer').getByRole('button', { name: 'Odtwórz' }).click();
+      await app.untilPlayer((p) => p.dayactive === 13 && p.isPlaying, 'day 13 never streamed');
+      const [playing] = await app.playing();
+      assert.match(playing.src, /meditations\/pl\/meditation13\.mp3/);
+      assert.ok(playing.currentTime >= at - 0.5, `streamed from ${playing.currentTime}, not ${at}`);
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
+
+describe('two tabs of the app', () => {
+  it('each follows what the other stores and removes, and ignores a message that is no change', () =>
+    onMeditations(async (app) => {
+      const { page, context } = app;
+      const other = await context.newPage();
+      await other.goto(running.server.url);
+      await other.getByRole('tab', { name: 'Medytacje' }).click();
+      await list(other).waitFor();
+      const otherShows = (label) =>
+        until(
+          () => labelOf(other, 'Dzień Drugi'),
+          (shown) => shown === label,
+          `the other tab never showed ${label}`,
+        );
+      await otherShows('Pobierz Dzień Drugi');
+
+      await download(page, 'Dzień Drugi');
+      await otherShows('Pobrano Dzień Drugi');
+      assert.equal(
+        await downloadButton(other, 'Dzień Drugi').getByTestId('downloaded_mark').count(),
+        1,
+      );
+
+      // Any page of the origin may post on the channel: what is no change is dropped.
+      await page.evaluate(() => {
+        const channel = new BroadcastChannel('velmorae-device-files');
+        channel.postMessage({ language: 'pl', url: 'meditation2', onDevice: 'no' });
+        channel.postMessage({ language: 'pl', url: 'x/../meditation2', onDevice: false });
+        channel.close();
+      });
+      await other.waitForTimeout(500);
+      assert.equal(await labelOf(other, 'Dzień Drugi'), 'Pobrano Dzień Drugi');
+
+      await openDialog(page, 'Dzień Drugi');
+      await page.getByRole('button', { name: 'Usuń Dzień Drugi z urządzenia' }).click();
+      await otherShows('Pobierz Dzień Drugi');
+      assert.deepEqual(await storedFiles(other), []);
     }));
 });
 

@@ -147,6 +147,8 @@ describe('the installable app', { skip: !isBuilt() && 'the web app is not built'
       assert.deepEqual(pageErrors, []);
     } finally {
       await close();
+      // Already closed once the page went offline, unless the journey failed before.
+      await server.close();
     }
   });
 

@@ -1,8 +1,8 @@
 // The production layout for journeys: the page on one origin and the bucket on an
 // origin of its own (the server's second listener), as the real bucket is. The web
 // app learns its bucket when it is built, so the journeys' own build is made for the
-// port the bucket listens on; the page then sees only what the bucket's CORS headers
-// expose, as it would with the real bucket.
+// port the bucket listens on, with the journeys' hooks into the store; the page then sees
+// only what the bucket's CORS headers expose, as it would with the real bucket.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,7 @@ function buildFor(distDir, host) {
   return new Promise((resolve, reject) => {
     const build = spawn(process.execPath, ['scripts/build-web.mjs', '--output-dir', distDir], {
       cwd: root,
-      env: { ...process.env, [LOCAL_BUCKET]: host },
+      env: { ...process.env, [LOCAL_BUCKET]: host, EXPO_PUBLIC_DEBUG_HOOKS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

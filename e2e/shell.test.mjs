@@ -190,6 +190,48 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
     }
   });
 
+  for (const [how, askAgain] of [
+    ['on request', (page) => page.getByRole('button', { name: 'Spróbuj ponownie' }).click()],
+    [
+      'once the network is back',
+      async (page) => {
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+      },
+    ],
+  ]) {
+    test(`says on the splash when the tabs code cannot be had, and tries again ${how}`, async () => {
+      let reachable = false;
+      const opened = await withTabsChunk((_n, route) =>
+        reachable ? route.continue() : route.abort(),
+      );
+      const { page } = opened;
+      try {
+        const message = page.getByRole('alert');
+        await message.waitFor({ timeout: 20_000 });
+        assert.equal(
+          await message.textContent(),
+          'Nie udało się wczytać aplikacji. Sprawdź połączenie z internetem.',
+        );
+        assert.ok(await page.getByText(SPLASH).isVisible());
+        const asked = opened.asked();
+        assert.ok(asked >= 4 && asked <= 6, `asked ${asked} times`);
+        await page.waitForTimeout(5000);
+        assert.equal(opened.asked(), asked, 'no more requests once the splash has said so');
+
+        reachable = true;
+        await askAgain(page);
+        await page.getByRole('tab', { name: 'Start' }).waitFor({ timeout: 10_000 });
+        assert.equal(await page.getByRole('alert').count(), 0);
+        assert.equal(opened.asked(), asked + 1);
+        assert.equal(opened.loads(), 1);
+        assert.deepEqual(opened.pageErrors, []);
+      } finally {
+        await opened.close();
+      }
+    });
+  }
+
   test('loads the page once when the tabs code is gone from a newer deploy, and never loops', async () => {
     const gone = (route) => route.fulfill({ status: 404, body: 'not found' });
     // Gone on the first page only: the page loaded again has the code.
@@ -200,7 +242,7 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
     } finally {
       await once.close();
     }
-    // Gone for good: one more page load and no loop; the splash keeps asking meanwhile.
+    // Gone for good: one more page load and no loop; the splash asks a few times meanwhile.
     const always = await withTabsChunk((_n, route) => gone(route));
     try {
       await always.page.waitForTimeout(6000);

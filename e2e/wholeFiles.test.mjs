@@ -153,7 +153,7 @@ async function plantCutDayThree(page) {
   return whole.length;
 }
 
-/** Waits until day three plays from the bucket, alone, and its cut file is set aside. */
+/** Waits until day three plays from the bucket, alone, and its cut file is set aside and gone. */
 async function dayThreeStreamsAlone(app) {
   const playing = await until(
     () => app.playing(),
@@ -162,7 +162,8 @@ async function dayThreeStreamsAlone(app) {
     'day three never streamed',
     15_000,
   );
-  assert.match((await app.storedFiles()).join(), /^plmeditation3\.mp3\.unplayable-[^,]+$/);
+  await app.logLine(/^files: .*plmeditation3\.mp3\.unplayable-\w+ removed/);
+  assert.deepEqual(await app.storedFiles(), []);
   await app.untilPlayer((p) => p.dayactive === 3 && p.isPlaying, 'the store never said it plays');
   return playing[0];
 }

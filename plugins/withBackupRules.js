@@ -3,10 +3,14 @@
 // domain) and can be fetched again, so they stay out of both; the key-value store (a
 // database) and the shared preferences are backed up as before. Android 12 and later read
 // the data extraction rules, older versions the full backup rules.
+// iOS backs the Documents folder up to iCloud and to the computer: the app marks it
+// excluded from backup at every launch (the resource value the system offers for files it
+// can fetch again), which keeps the downloads where the system never purges them, unlike
+// the caches folder. The key-value store lies in Application Support and is backed up.
 const { mkdir, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { withAndroidManifest, withAppDelegate, withDangerousMod } = require('expo/config-plugins');
 
 const EXCLUDE_DOWNLOADS = '<exclude domain="file" path="." />';
 const RULES = {
@@ -56,6 +60,31 @@ function withRulesFiles(config) {
   ]);
 }
 
+const IOS_LAUNCHED =
+  'return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
+const IOS_EXCLUSION = `// The downloaded meditations (the Documents folder) stay out of iCloud and computer backups.
+    var documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)[0]
+    var outOfBackup = URLResourceValues()
+    outOfBackup.isExcludedFromBackup = true
+    try? documents.setResourceValues(outOfBackup)
+`;
+
+function withDocumentsOutOfIosBackup(config) {
+  return withAppDelegate(config, (config) => {
+    const delegate = config.modResults;
+    if (delegate.language !== 'swift' || !delegate.contents.includes(IOS_LAUNCHED))
+      throw new Error(
+        'withBackupRules: the AppDelegate has no Swift launch to mark the downloads in',
+      );
+    if (!delegate.contents.includes('isExcludedFromBackup'))
+      delegate.contents = delegate.contents.replace(
+        IOS_LAUNCHED,
+        `${IOS_EXCLUSION}\n    ${IOS_LAUNCHED}`,
+      );
+    return config;
+  });
+}
+
 module.exports = function withBackupRules(config) {
-  return withRulesFiles(withRulesInManifest(config));
+  return withDocumentsOutOfIosBackup(withRulesFiles(withRulesInManifest(config)));
 };

@@ -9,11 +9,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { LOCAL_BUCKET } from './buildSettings.cjs';
+import { DEBUG_HOOKS, LOCAL_BUCKET } from './buildSettings.cjs';
 import { buildWeb, root } from './webBuild.mjs';
 
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
-const local = (projectId) => ({ ...process.env, [PROJECT]: projectId, [LOCAL_BUCKET]: 'local' });
+const local = (projectId, extra = {}) => ({
+  ...process.env,
+  [PROJECT]: projectId,
+  [LOCAL_BUCKET]: 'local',
+  ...extra,
+});
 
 /** Every script text of the build in `folder`. */
 function scriptsOf(folder) {
@@ -62,7 +67,10 @@ describe('the build settings', () => {
 
   test('two builds with two projects: the second ships only its own', () => {
     assert.equal(buildWeb(join(scratch, 'first'), local('velmorae-first-project')), 0);
-    assert.equal(buildWeb(join(scratch, 'second'), local('velmorae-second-project')), 0);
+    assert.equal(
+      buildWeb(join(scratch, 'second'), local('velmorae-second-project', { [DEBUG_HOOKS]: '1' })),
+      0,
+    );
     const first = scriptsOf(join(scratch, 'first'));
     const second = scriptsOf(join(scratch, 'second'));
     assert.ok(first.includes('velmorae-first-project'));
@@ -70,6 +78,16 @@ describe('the build settings', () => {
     assert.ok(
       !second.includes('velmorae-first-project'),
       'the second build ships the first project',
+    );
+  });
+
+  // Runs after the test above, which made both builds.
+  test("a production build keeps the journeys' hooks into the store only when asked", () => {
+    const hooks = /__velmorae\b/;
+    assert.ok(!hooks.test(scriptsOf(join(scratch, 'first'))), 'a plain build ships the hooks');
+    assert.ok(
+      hooks.test(scriptsOf(join(scratch, 'second'))),
+      `the build with ${DEBUG_HOOKS}=1 lacks them`,
     );
   });
 
@@ -81,6 +99,20 @@ describe('the build settings', () => {
     );
     assert.notEqual(build.status, 0);
     assert.match(build.stdout + build.stderr, new RegExp(`${LOCAL_BUCKET} is "10\\.0\\.2\\.2"`));
+  });
+
+  test('an EAS store build for the placeholder project stops, as the web deploy does', () => {
+    const env = { ...process.env, CI: '1', EAS_BUILD: 'true', [LOCAL_BUCKET]: 'none' };
+    delete env[PROJECT];
+    for (const profile of ['preview', 'production']) {
+      const build = spawnSync(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--output-dir', join(scratch, profile)],
+        { cwd: root, encoding: 'utf8', env: { ...env, EAS_BUILD_PROFILE: profile } },
+      );
+      assert.notEqual(build.status, 0, `the ${profile} build was made`);
+      assert.match(build.stderr, new RegExp(`EAS ${profile} build has no cloud project`));
+    }
   });
 
   test(

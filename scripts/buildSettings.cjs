@@ -10,6 +10,7 @@ const LOCAL_BUCKET = 'EXPO_PUBLIC_STORAGE_EMULATOR_HOST';
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
 const BUCKET = 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET';
 const DAYS = 'EXPO_PUBLIC_MEDITATION_DAYS';
+const DEBUG_HOOKS = 'EXPO_PUBLIC_DEBUG_HOOKS';
 
 /** Every setting the app reads (docs/configuration.md); any other EXPO_PUBLIC_ name is a slip. */
 const KNOWN_SETTINGS = [
@@ -24,6 +25,7 @@ const KNOWN_SETTINGS = [
   PROJECT,
   BUCKET,
   DAYS,
+  DEBUG_HOOKS,
   LOCAL_BUCKET,
 ];
 
@@ -52,13 +54,26 @@ function isLocalBucketSetting(text) {
   return match !== null && Number(match[2]) >= 1 && Number(match[2]) <= 65535;
 }
 
+/** The cloud project a build without one is made for (src/settings/config.ts): it does not exist. */
+const PLACEHOLDER_PROJECT = 'velmorae-demo';
+/** The EAS profiles (eas.json) whose builds go to testers and the stores. */
+const STORE_PROFILES = ['preview', 'production'];
+
+/** The EAS store profile `buildEnv` (the build's whole environment) builds for, or null. */
+function storeProfile(buildEnv) {
+  const profile = (buildEnv.EAS_BUILD_PROFILE ?? '').trim();
+  return buildEnv.EAS_BUILD === 'true' && STORE_PROFILES.includes(profile) ? profile : null;
+}
+
 /**
  * Throws, naming the setting, when the local-bucket setting or the day card's length
- * cannot be read: a build must not guess what a misspelt value meant. Gives warning
- * lines (or null) for a name the app does not read and for a build with neither a cloud
- * project nor a local bucket.
+ * cannot be read: a build must not guess what a misspelt value meant, and when an EAS
+ * build for testers or the stores (`buildEnv`, the build's environment) would ship the
+ * placeholder project, which the web deploy refuses too. Gives warning lines (or null)
+ * for a name the app does not read and for a build with neither a cloud project nor a
+ * local bucket.
  */
-function checkBuildSettings(settings) {
+function checkBuildSettings(settings, buildEnv = {}) {
   const localBucket = (settings[LOCAL_BUCKET] ?? '').trim();
   if (!isLocalBucketSetting(localBucket)) {
     throw new Error(
@@ -74,6 +89,13 @@ function checkBuildSettings(settings) {
         "Home screen's day card, a whole number from 1 to 20, or nothing for 10",
     );
   }
+  const hooks = settings[DEBUG_HOOKS] ?? '';
+  if (!['', '0', '1'].includes(hooks)) {
+    throw new Error(
+      `${DEBUG_HOOKS} is "${settings[DEBUG_HOOKS]}", which the app cannot read: give 1 for a ` +
+        "build that keeps the browser journeys' hooks, or 0 or nothing for one without them",
+    );
+  }
   const warnings = Object.keys(publicSettings(settings))
     .filter((name) => !KNOWN_SETTINGS.includes(name))
     .map(
@@ -81,7 +103,18 @@ function checkBuildSettings(settings) {
         `velmorae: ${name} is not a setting of the app and is ignored; is it misspelt? ` +
         '(docs/configuration.md lists them)',
     );
-  if ((localBucket === '' || localBucket === 'none') && !(settings[PROJECT] ?? '').trim()) {
+  const realBucket = localBucket === '' || localBucket === 'none';
+  const project = (settings[PROJECT] ?? '').trim();
+  const profile = storeProfile(buildEnv);
+  if (realBucket && profile && (project === '' || project === PLACEHOLDER_PROJECT)) {
+    throw new Error(
+      `the EAS ${profile} build has no cloud project: ${PROJECT} is ` +
+        `${project ? `the placeholder "${project}"` : 'not set'}, so the app would ask a bucket ` +
+        `that does not exist. Give ${PROJECT}, ${BUCKET} and the other EXPO_PUBLIC_FIREBASE_… ` +
+        `values in the EAS environment "${profile}" (eas env:create; docs/configuration.md)`,
+    );
+  }
+  if (realBucket && !project) {
     warnings.push(
       `velmorae: neither ${PROJECT} nor ${LOCAL_BUCKET} is set, so this build asks the bucket ` +
         `of the placeholder project, which does not exist. Set ${PROJECT} and ${BUCKET} ` +
@@ -105,6 +138,7 @@ function effectiveSettings(root, env) {
 }
 
 module.exports = {
+  DEBUG_HOOKS,
   KNOWN_SETTINGS,
   LOCAL_BUCKET,
   checkBuildSettings,

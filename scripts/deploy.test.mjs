@@ -3,7 +3,7 @@
 // and the deploy refuses a build made for the local bucket or for no cloud project.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -77,6 +77,57 @@ describe('firebase.json written again', () => {
     assert.deepEqual(updatedFirebaseConfig(config, generated), config, 'a second run changes it');
   });
 
+  test('moves the check after every step of the operator, wherever it stood', () => {
+    for (const predeploy of [
+      [PREDEPLOY_CHECK, 'npm run build:web'],
+      ['npm run lint', PREDEPLOY_CHECK, 'npm run build:web', PREDEPLOY_CHECK],
+    ]) {
+      const { hosting } = updatedFirebaseConfig({ hosting: { predeploy } }, generated);
+      assert.equal(hosting.predeploy.at(-1), PREDEPLOY_CHECK);
+      assert.deepEqual(
+        hosting.predeploy.slice(0, -1),
+        predeploy.filter((step) => step !== PREDEPLOY_CHECK),
+      );
+    }
+  });
+
+  test("npm run hosting:config keeps the operator's header and rewrite rules, and says so", async () => {
+    const folder = await builtFolder('hosted', { [PROJECT]: 'my-project' });
+    const file = join(scratch, 'firebase.json');
+    const customHeader = {
+      source: '/custom.txt',
+      headers: [{ key: 'Cache-Control', value: 'max-age=60' }],
+    };
+    const api = { source: '/api/**', function: { functionId: 'api' } };
+    const stale = { source: '**', headers: [{ key: 'Cache-Control', value: 'stale' }] };
+    await writeFile(
+      file,
+      JSON.stringify({
+        hosting: {
+          public: 'dist',
+          headers: [stale, customHeader],
+          rewrites: [{ regex: '^/[^.]*$', destination: '/old.html' }, api],
+          predeploy: [PREDEPLOY_CHECK, 'npm run build:web'],
+        },
+      }),
+    );
+    const written = run('hosting-config.mjs', [], { FIREBASE_CONFIG: file, DIST_DIR: folder });
+    assert.equal(written.status, 0, written.stderr);
+    const { hosting } = JSON.parse(await readFile(file, 'utf8'));
+    // Their rewrite before the page's, which takes every path without a dot; their header
+    // rule after ours, so its value wins for its path.
+    assert.deepEqual(hosting.rewrites, [api, ...generated.rewrites]);
+    assert.deepEqual(hosting.headers.at(-1), customHeader);
+    assert.equal(hosting.headers.length, generated.headers.length + 1);
+    assert.ok(!JSON.stringify(hosting.headers).includes('stale'), 'an old generated rule stayed');
+    assert.deepEqual(hosting.predeploy, ['npm run build:web', PREDEPLOY_CHECK]);
+    assert.match(
+      written.stdout,
+      /1 header rule \(\/custom\.txt\) and 1 rewrite \(\/api\/\*\*\) kept/,
+    );
+    assert.match(written.stdout, /deploy check moved after your predeploy steps/);
+  });
+
   test('starts a missing file, and fills only our site of a list', () => {
     assert.deepEqual(updatedFirebaseConfig({}, generated), {
       hosting: { ...generated, predeploy: PREDEPLOY_CHECK },
@@ -123,6 +174,12 @@ describe('the deploy step (predeploy)', () => {
       {},
       1,
       /without EXPO_PUBLIC_FIREBASE_PROJECT_ID, for the placeholder project/,
+    ],
+    [
+      'one with the test hooks',
+      { ...cloud, EXPO_PUBLIC_DEBUG_HOOKS: '1' },
+      1,
+      /built with the test hooks/,
     ],
     ['what a phone export left', null, 1, /holds no web build to deploy/],
   ];

@@ -1,7 +1,8 @@
 // Whether a web build may be deployed: one made for the local bucket asks `/v0/b/…` on its
 // own origin, which on Firebase Hosting answers every meditation with a 404, and one made
-// without a cloud project asks the placeholder project's bucket, which does not exist.
-import { LOCAL_BUCKET } from './buildSettings.cjs';
+// without a cloud project asks the placeholder project's bucket, which does not exist; one
+// made with the test hooks lets any page script run the store's operations.
+import { DEBUG_HOOKS, LOCAL_BUCKET } from './buildSettings.cjs';
 import { notAWebBuild, recordedSettings } from './webBuild.mjs';
 
 const PROJECT = 'EXPO_PUBLIC_FIREBASE_PROJECT_ID';
@@ -24,5 +25,7 @@ export function deployRefusal(distDir) {
     );
   if (!(settings[PROJECT] ?? '').trim())
     return `${distDir} was built without ${PROJECT}, for the placeholder project; ${HOW}`;
+  if (settings[DEBUG_HOOKS] === '1')
+    return `${distDir} was built with the test hooks (${DEBUG_HOOKS}=1, as npm test builds it); ${HOW}`;
   return null;
 }

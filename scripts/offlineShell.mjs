@@ -29,8 +29,9 @@ export async function writeOfflineShell({ root, distDir }) {
     globDirectory: distDir,
     globPatterns: ['**/*'],
     // The worker and its modules are kept by the browser itself; the export's metadata
-    // is never asked for.
-    globIgnores: ['sw.js', `${MODULES_DIR}/**`, 'metadata.json'],
+    // is never asked for, nor are source maps (a `--source-maps` build's), which only a
+    // developer's tools fetch: kept, they would cost every visitor their megabytes.
+    globIgnores: ['sw.js', `${MODULES_DIR}/**`, 'metadata.json', '**/*.map'],
     // Bundles and hashed pictures: a name names one content, so the URL is its own revision.
     dontCacheBustURLsMatching: /^_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -10,7 +10,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { warningsIn } from './buildWarnings.mjs';
-import { missingNativeTwins, webOnlyModules } from './phoneChecks.mjs';
+import { missingNativeTwins, phoneModuleProblems, webOnlyModules } from './phoneChecks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -82,8 +82,11 @@ try {
         (source) => `the ${platform} bundle contains the browser-only module ${source}`,
       );
       const warnings = warningsIn(output).map((line) => `the ${platform} bundle warns: ${line}`);
+      const modules = phoneModuleProblems(sources).map(
+        (problem) => `the ${platform} bundle ${problem}`,
+      );
       console.log(`${platform}: ${sources.length} modules bundled in ${seconds} s`);
-      return { platform, problems: [...webOnly, ...warnings] };
+      return { platform, problems: [...webOnly, ...warnings, ...modules] };
     }),
   );
   for (const result of results) problems.push(...result.problems);

@@ -3,6 +3,8 @@
 // problems, one readable line each; an empty list passes.
 
 export const APP_ID = 'app.velmorae.meditation';
+/** The name the app registers its root view under (src/settings/appRecord.ts). */
+export const APP_NAME = 'Velmorae';
 
 const isOurs = (source) => !/(^|\/)node_modules\//.test(source);
 const WEB_PACKAGES = /(^|\/)node_modules\/(react-dom|react-native-web)\//;
@@ -13,6 +15,26 @@ export function webOnlyModules(sources) {
   return sources.filter(
     (source) => WEB_PACKAGES.test(source) || (isOurs(source) && WEB_FILE.test(source)),
   );
+}
+
+/**
+ * What a phone bundle (its source map's `sources`) must hold, and must not: the status
+ * bar's native side, which sets the icons over the app's dark and white views, and none of
+ * expo-file-system's legacy API, which the downloads no longer use.
+ */
+export function phoneModuleProblems(sources) {
+  const problems = [];
+  if (
+    !sources.some((source) =>
+      /node_modules\/expo-status-bar\/src\/NativeStatusBarWrapper\./.test(source),
+    )
+  )
+    problems.push('does not draw the status bar (expo-status-bar)');
+  const legacy = sources.filter((source) =>
+    /node_modules\/expo-file-system\/(build|src)\/legacy\//.test(source),
+  );
+  if (legacy.length > 0) problems.push(`carries expo-file-system's legacy API (${legacy[0]})`);
+  return problems;
 }
 
 const SCRIPT = /\.(ts|tsx|js|jsx)$/;
@@ -106,11 +128,23 @@ function backupProblems(manifest, xml) {
 }
 
 /**
- * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`
- * and the `xml` resources by name (res/xml/<name>.xml).
+ * Problems of the generated Android project: the main `manifest`, `buildGradle`, `strings`,
+ * `styles`, `mainActivity` (MainActivity.kt) and the `xml` resources by name (res/xml/<name>.xml).
  */
-export function androidProblems({ manifest, buildGradle, strings, xml = {} }) {
+export function androidProblems({
+  manifest,
+  buildGradle,
+  strings,
+  styles,
+  mainActivity,
+  xml = {},
+}) {
   const problems = [];
+  // The app starts on its dark splash: light icons until the views set their own.
+  if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(styles))
+    problems.push('styles.xml: the status bar does not start with light icons (expo-status-bar)');
+  if (!mainActivity.includes(`getMainComponentName(): String = "${APP_NAME}"`))
+    problems.push(`MainActivity.kt does not start the view registered as ${APP_NAME}`);
   for (const name of NEVER_ASKED) {
     if (manifest.includes(name)) problems.push(`AndroidManifest.xml mentions ${name}`);
   }
@@ -182,9 +216,29 @@ function dropsLocalNetworkingOutsideDebug(project) {
   });
 }
 
-/** Problems of the generated iOS project: `infoPlist` and `project` (project.pbxproj) texts. */
-export function iosProblems({ infoPlist, project }) {
+/**
+ * Whether the app delegate marks the document directory, where the downloads are kept, as
+ * excluded from backup (plugins/withBackupRules.js).
+ */
+const keepsDownloadsOutOfBackup = (appDelegate) =>
+  /urls\(for: \.documentDirectory/.test(appDelegate) &&
+  /\.isExcludedFromBackup = true/.test(appDelegate) &&
+  /\.setResourceValues\(/.test(appDelegate);
+
+/**
+ * Problems of the generated iOS project: `infoPlist`, `project` (project.pbxproj) and
+ * `appDelegate` (AppDelegate.swift) texts.
+ */
+export function iosProblems({ infoPlist, project, appDelegate }) {
   const problems = [];
+  if (
+    !/<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleLightContent<\/string>/.test(infoPlist)
+  )
+    problems.push('Info.plist: the status bar does not start with light icons (expo-status-bar)');
+  if (!appDelegate.includes(`withModuleName: "${APP_NAME}"`))
+    problems.push(`AppDelegate.swift does not start the view registered as ${APP_NAME}`);
+  if (!keepsDownloadsOutOfBackup(appDelegate))
+    problems.push('AppDelegate.swift leaves the downloaded meditations in the iCloud backup');
   if (plistFlag(infoPlist, 'ITSAppUsesNonExemptEncryption') !== 'false')
     problems.push('Info.plist: ITSAppUsesNonExemptEncryption is not false (export compliance)');
   const transport = plistDict(infoPlist, 'NSAppTransportSecurity') ?? '';

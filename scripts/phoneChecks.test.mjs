@@ -5,6 +5,7 @@ import {
   androidProblems,
   iosProblems,
   missingNativeTwins,
+  phoneModuleProblems,
   webOnlyModules,
 } from './phoneChecks.mjs';
 
@@ -29,6 +30,24 @@ describe('browser-only modules in a phone bundle', () => {
       '/node_modules/react-native-web/dist/index.js',
     ]);
   });
+});
+
+describe('what a phone bundle must hold', () => {
+  const STATUS_BAR = '/node_modules/expo-status-bar/src/NativeStatusBarWrapper.tsx';
+  const FILES = '/node_modules/expo-file-system/build/File.js';
+  const cases = [
+    ['the status bar and the current file API', [STATUS_BAR, FILES], []],
+    [
+      'no status bar, and the legacy file API',
+      [FILES, '/node_modules/expo-file-system/build/legacy/FileSystem.js'],
+      [
+        'does not draw the status bar (expo-status-bar)',
+        "carries expo-file-system's legacy API (/node_modules/expo-file-system/build/legacy/FileSystem.js)",
+      ],
+    ],
+  ];
+  for (const [name, sources, problems] of cases)
+    it(name, () => assert.deepEqual(phoneModuleProblems(sources), problems));
 });
 
 describe('phone twins of platform modules', () => {
@@ -90,6 +109,8 @@ const ANDROID = {
   manifest: MANIFEST,
   buildGradle: "    applicationId 'app.velmorae.meditation'",
   strings: '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+  styles: '<style name="AppTheme"><item name="android:windowLightStatusBar">false</item></style>',
+  mainActivity: '  override fun getMainComponentName(): String = "Velmorae"',
   xml: XML,
 };
 
@@ -177,6 +198,18 @@ describe('the generated Android project', () => {
       },
       problems: [],
     },
+    {
+      name: "the template's own view started",
+      change: {
+        mainActivity: '  override fun getMainComponentName(): String = "main"',
+        styles:
+          '<style name="AppTheme"><item name="android:windowLightStatusBar">true</item></style>',
+      },
+      problems: [
+        'styles.xml: the status bar does not start with light icons (expo-status-bar)',
+        'MainActivity.kt does not start the view registered as Velmorae',
+      ],
+    },
   ];
   for (const { name, change, problems } of cases) {
     it(name, () => assert.deepEqual(androidProblems({ ...ANDROID, ...change }), problems));
@@ -205,6 +238,8 @@ const PLIST = `<dict>
     </array>
     <key>UIUserInterfaceStyle</key>
     <string>Light</string>
+    <key>UIStatusBarStyle</key>
+    <string>UIStatusBarStyleLightContent</string>
   </dict>`;
 // The app target's phases, one of them the script that keeps local networking to debug builds.
 const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
@@ -221,6 +256,16 @@ const PROJECT = `		13B07F861A680F5B00A75B9A /* Velmorae */ = {
 		};
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";
 PRODUCT_BUNDLE_IDENTIFIER = "app.velmorae.meditation";`;
+
+const APP_DELEGATE = `    factory.startReactNative(
+      withModuleName: "Velmorae",
+      in: window,
+      launchOptions: launchOptions)
+    var documents = FileManager.default.urls(for: .documentDirectory, in: .userDomainMask)[0]
+    var outOfBackup = URLResourceValues()
+    outOfBackup.isExcludedFromBackup = true
+    try? documents.setResourceValues(outOfBackup)
+    return super.application(application, didFinishLaunchingWithOptions: launchOptions)`;
 
 describe('the generated iOS project', () => {
   const cases = [
@@ -268,6 +313,21 @@ describe('the generated iOS project', () => {
       ],
     },
     {
+      name: "dark icons at launch, the template's own view started, the downloads left in the iCloud backup",
+      change: {
+        infoPlist: PLIST.replace('UIStatusBarStyleLightContent', 'UIStatusBarStyleDefault'),
+        appDelegate: APP_DELEGATE.replace('"Velmorae"', '"main"').replace(
+          'isExcludedFromBackup = true',
+          'isExcludedFromBackup = false',
+        ),
+      },
+      problems: [
+        'Info.plist: the status bar does not start with light icons (expo-status-bar)',
+        'AppDelegate.swift does not start the view registered as Velmorae',
+        'AppDelegate.swift leaves the downloaded meditations in the iCloud backup',
+      ],
+    },
+    {
       name: 'a script that drops local networking from debug builds instead, and arbitrary loads',
       change: {
         infoPlist: PLIST.replace(
@@ -284,7 +344,10 @@ describe('the generated iOS project', () => {
   ];
   for (const { name, change, problems } of cases) {
     it(name, () =>
-      assert.deepEqual(iosProblems({ infoPlist: PLIST, project: PROJECT, ...change }), problems),
+      assert.deepEqual(
+        iosProblems({ infoPlist: PLIST, project: PROJECT, appDelegate: APP_DELEGATE, ...change }),
+        problems,
+      ),
     );
   }
 });

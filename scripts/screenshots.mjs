@@ -1,12 +1,12 @@
 #!/usr/bin/env node
-// Takes the README's pictures from the built web app (npm run build:web) in Chromium,
+// Takes the README's pictures from the journeys' build of the web app in Chromium,
 // at a phone's size, so they always show the screens as they are now:
 // var/screenshots/{splash,home,meditations,player,self-timer,intro}.png, and, once all six
 // are taken and `--docs` asked for it, the same in docs/screenshots/ for the README.
 import { cp, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { isBuilt, launchBrowser, openPage, root, startApp } from '../e2e/harness.mjs';
+import { launchBrowser, openPage, requireTestBuild, root, startApp } from '../e2e/harness.mjs';
 
 const outDir = join(root, 'var', 'screenshots');
 const docsDir = join(root, 'docs', 'screenshots');
@@ -14,8 +14,10 @@ const updateDocs = process.argv.includes('--docs');
 const taken = [];
 const viewport = { width: 390, height: 844 };
 
-if (!isBuilt()) {
-  console.error('No built web app in dist/: run npm run build:web first.');
+try {
+  requireTestBuild();
+} catch (error) {
+  console.error(`${error.message}.`);
   process.exit(1);
 }
 

@@ -24,10 +24,11 @@ await step('lint', npm, ['run', '--silent', 'lint']);
 await step('unit tests', npx, ['jest', '--ci']);
 await step('phone bundles for Android and iOS', process.execPath, ['scripts/phone-bundles.mjs']);
 await step('native projects from expo prebuild', process.execPath, ['scripts/phone-config.mjs']);
-// The journeys play from the test's own server, which is also the page's origin. A build
-// that warns fails here: every build should print nothing a newcomer must look up.
+// The journeys play from the test's own server, which is also the page's origin, and reach
+// the store through the hooks a production build has only when asked. A build that warns
+// fails here: every build should print nothing a newcomer must look up.
 await step('web build', process.execPath, ['scripts/build-web.mjs', '--output-dir', 'dist'], {
-  env: { EXPO_PUBLIC_STORAGE_EMULATOR_HOST: 'local' },
+  env: { EXPO_PUBLIC_STORAGE_EMULATOR_HOST: 'local', EXPO_PUBLIC_DEBUG_HOOKS: '1' },
   noWarnings: true,
 });
 await step('secret scan of the tree and the build', npm, ['run', '--silent', 'secrets']);

@@ -15,8 +15,15 @@ import { sameToken, tokenFor } from './tokens.mjs';
  * The part of the Firebase Storage REST protocol the app's storage client uses:
  *   GET /v0/b/{bucket}/o/{name}                      the object's metadata, with its download token
  *   GET /v0/b/{bucket}/o/{name}?alt=media&token=...  the object's bytes, with byte ranges
- * Objects are the files of one folder, which stands for every bucket name.
+ * Objects are the files of one folder, which stands for every bucket name. Like the deploy's
+ * storage.rules, only objects under meditations/ may be read: any other name is refused
+ * as the real bucket refuses it, whether or not a file of that name lies in the folder.
  */
+
+const READABLE_FOLDER = 'meditations';
+
+/** Whether storage.rules let anyone read the object of these name segments. */
+const readable = (segments) => segments.length > 1 && segments[0] === READABLE_FOLDER;
 
 const NOT_AUDIO = Buffer.from('This is not audio. ');
 
@@ -150,6 +157,7 @@ export function createBucket({ bucketDir, secret, faults }) {
     if (alt !== null && alt !== 'media' && alt !== 'json')
       return sendStorageError(request, response, 400);
     const scope = alt === 'media' ? 'media' : 'metadata';
+    if (!readable(segments)) return sendStorageError(request, response, 403);
 
     const fault = faults.take(scope, name);
     if (fault?.kind === 'down') return request.socket.destroy();

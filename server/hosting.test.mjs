@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { inlineScriptHashes } from './headers.mjs';
 import { FIREBASE_STORAGE_ORIGIN, hostingConfig } from './hosting.mjs';
+import { updatedFirebaseConfig } from '../scripts/firebaseConfig.mjs';
 import { readIndexPage } from './static.mjs';
 import { startServer } from './server.mjs';
 
@@ -52,10 +53,9 @@ describe('firebase.json hosting', () => {
     const written = JSON.parse(await readFile(join(project, 'firebase.json'), 'utf8'));
     const page = await readIndexPage(join(project, 'dist'));
     const generated = hostingConfig({ scriptHashes: inlineScriptHashes(page) });
-    // Only the generated keys: the operator's own (site, target, predeploy, ...) are theirs.
-    for (const [key, value] of Object.entries(generated))
-      assert.deepEqual(written.hosting[key], value, `hosting.${key}`);
-    assert.equal(written.storage.rules, 'storage.rules');
+    // Writing the generated keys again changes nothing: the operator's own keys and rules
+    // (site, target, predeploy, a header rule for a path of theirs, ...) are theirs.
+    assert.deepEqual(updatedFirebaseConfig(written, generated), written);
   });
 
   describe('sends what the local server sends', () => {

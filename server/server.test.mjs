@@ -133,7 +133,7 @@ describe('paths outside the served folders', () => {
       for (const query of ['', '?alt=media']) {
         const response = await raw(server.port, { path: path + query });
         assert.ok(
-          [400, 404].includes(response.status),
+          [400, 403, 404].includes(response.status),
           `${path}${query} answered ${response.status}`,
         );
         const body = response.body.toString('latin1');

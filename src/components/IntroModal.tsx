@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import {
   Dimensions,
@@ -90,6 +91,7 @@ export function IntroModal({
       testID="introModal"
       groundTestID="introSurface"
     >
+      {shown && <StatusBar style="light" />}
       {content}
     </FullScreenModal>
   );

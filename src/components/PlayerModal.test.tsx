@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 
 import { expandPlayer, minimisePlayer, playSound } from '@/player/engine';
 import { renderWithStore } from '@/testing/renderWithStore';
+import { statusBarStyle } from '@/testing/systemBars';
 
 import { PlayerModal } from './PlayerModal';
 
@@ -66,6 +68,21 @@ describe('PlayerModal', () => {
     await fireEvent(screen.getByTestId('playerModal'), 'requestClose');
     expect(playerShown()).toBe(false);
     expect(services.sound.latest!.playing).toBe(true);
+  });
+
+  it('sets light status-bar icons over the white tabs while it shows, and gives them back', async () => {
+    const { store } = await renderWithStore(
+      <>
+        <StatusBar style="dark" />
+        <PlayerModal />
+      </>,
+    );
+    await settle();
+    expect(statusBarStyle()).toBe('dark');
+    await act(() => store.dispatch(expandPlayer()));
+    expect(statusBarStyle()).toBe('light');
+    await act(() => store.dispatch(minimisePlayer()));
+    expect(statusBarStyle()).toBe('dark');
   });
 
   it('plays and pauses by the slice, and its picture follows the slice', async () => {

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -56,6 +57,7 @@ export function PlayerModal() {
       testID="playerModal"
     >
       <PlayerKeys active={shown} />
+      {shown && <StatusBar style="light" />}
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
         <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
       </View>

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -49,6 +50,7 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
         )
       }
     >
+      {selfTimerVisible && <StatusBar style="light" />}
       <View style={styles.upper}>
         <IconButton
           label={strings('a11y.closeTimer')}

@@ -41,6 +41,68 @@ describe('the catalogue in the running app', () => {
   });
 });
 
+describe('changing the language before its tables are in', () => {
+  type Catalogue = typeof import('./catalogue');
+  /** The app's own catalogue as a fresh start has it: the Polish table alone. */
+  function freshCatalogue(): Catalogue {
+    let fresh: Catalogue | undefined;
+    jest.isolateModules(() => {
+      fresh = jest.requireActual<Catalogue>('./catalogue');
+    });
+    return fresh!;
+  }
+
+  /** The paths in use that the current language fails to give (English lacks the subject). */
+  const missing = ({ strings, subscribedLocale }: Catalogue) =>
+    pathsInUse.filter(
+      (path) =>
+        strings(path) === path && !(subscribedLocale() === 'en' && path === 'Email.subject'),
+    );
+
+  it.each(['es', 'ru', 'en', 'en es', 'es pl', 'es ru', 'ru en es', 'pl ru pl es'])(
+    'asked for "%s" in turn, the app always finds every path and ends in the last',
+    async (sequence) => {
+      const codes = sequence.split(' ') as LanguageCode[];
+      const catalogue = freshCatalogue();
+      const asked: Promise<void>[] = [];
+      for (const code of codes) {
+        asked.push(catalogue.updateLocale(code));
+        expect(missing(catalogue)).toEqual([]);
+      }
+      await Promise.all(asked);
+      expect(catalogue.subscribedLocale()).toBe(codes[codes.length - 1]);
+      expect(missing(catalogue)).toEqual([]);
+    },
+  );
+
+  it('keeps Polish until Spanish and English are both in, then gives the Spanish texts', async () => {
+    const catalogue = freshCatalogue();
+    const switched = catalogue.updateLocale('es');
+    expect([catalogue.subscribedLocale(), catalogue.strings('timerArr.3')]).toEqual([
+      'pl',
+      '10 minut',
+    ]);
+    await switched;
+    const { es } = jest.requireActual('./tables/es');
+    expect(catalogue.subscribedLocale()).toBe('es');
+    expect(catalogue.strings('timerArr.3')).toBe(es.timerArr[3]);
+    expect(catalogue.strings('Email.subject')).toBe(es.Email.subject);
+  });
+
+  it('stays in its language when a fetch fails, and asks again the next time', async () => {
+    const load = jest
+      .fn<Promise<unknown>, [string]>()
+      .mockImplementation(async (code) => ({ a: `${code} a` }));
+    load.mockRejectedValueOnce(new Error('offline'));
+    const lookup = createLookup({ pl: { a: 'pl a' } }, load);
+    await expect(lookup.updateLocale('es')).rejects.toThrow('offline');
+    expect([lookup.subscribedLocale(), lookup.strings('a')]).toEqual(['pl', 'pl a']);
+    await lookup.updateLocale('es');
+    expect([lookup.subscribedLocale(), lookup.strings('a')]).toEqual(['es', 'es a']);
+    expect(load.mock.calls.map(([code]) => code).sort()).toEqual(['en', 'es', 'es']);
+  });
+});
+
 describe('the lookup', () => {
   const lookup = createLookup({
     en: { a: { b: 'English b', c: 'English c' }, list: ['one', 'two'], only: 'English only' },
@@ -96,10 +158,13 @@ describe('the lookup', () => {
     expect([other.subscribedLocale(), other.strings('a')]).toEqual(['es', 'Spanish a']);
   });
 
-  it('gives the path until English arrives, then English behind what Polish lacks', () => {
-    const late = createLookup({ pl: { a: 'Polish a' } });
+  it('gives the path until English arrives, then English behind what Polish lacks', async () => {
+    const late = createLookup({ pl: { a: 'Polish a' } }, async () => ({
+      a: 'English a',
+      b: 'English b',
+    }));
     expect([late.strings('a'), late.strings('b')]).toEqual(['Polish a', 'b']);
-    late.addTable('en', { a: 'English a', b: 'English b' });
+    await late.loadTable('en');
     expect([late.strings('a'), late.strings('b')]).toEqual(['Polish a', 'English b']);
   });
 

@@ -20,15 +20,45 @@ function walk(table: unknown, pieces: string[]): unknown {
   return node ?? undefined;
 }
 
-/** A lookup over `tables`, with English behind every other table; the app uses one, made below. */
-export function createLookup(initial: Tables) {
+type OtherCode = Exclude<LanguageCode, 'pl'>;
+
+/** Fetches the table of a language other than Polish. */
+export type TableLoader = (code: OtherCode) => Promise<unknown>;
+
+/**
+ * A lookup over `tables`, with English behind every other table; the app uses one, made
+ * below. Polish, the app's own language, holds every path the app looks up and is in from
+ * the start; any other table is fetched by `load` when it is first wanted.
+ */
+export function createLookup(initial: Tables, load: TableLoader = () => Promise.reject()) {
   const tables: Tables = { ...initial };
+  const loading = new Map<OtherCode, Promise<void>>();
   let current: LanguageCode = 'pl';
+  // The language asked for last: an earlier request that completes later does not win.
+  let wanted: LanguageCode = 'pl';
+
+  /** Brings the table of `code` in (once); a failed fetch is asked for again next time. */
+  const loadTable = (code: LanguageCode): Promise<void> => {
+    if (code === 'pl' || tables[code] !== undefined) return Promise.resolve();
+    let pending = loading.get(code);
+    if (!pending) {
+      pending = load(code).then(
+        (table) => {
+          tables[code] = table;
+          loading.delete(code);
+        },
+        (error: unknown) => {
+          loading.delete(code);
+          throw error;
+        },
+      );
+      loading.set(code, pending);
+    }
+    return pending;
+  };
+
   return {
-    /** Adds a table that arrived later (its code's chunk). */
-    addTable: (code: LanguageCode, table: unknown): void => {
-      tables[code] = table;
-    },
+    loadTable,
     /**
      * The value at a dotted path ("meditationItems.0.title") in the current language,
      * taken whole from English when the current table lacks the path. A path that no
@@ -44,44 +74,49 @@ export function createLookup(initial: Tables) {
       return key as T;
     },
     subscribedLocale: (): LanguageCode => current,
-    updateLocale: (code: LanguageCode): void => {
-      current = code;
+    /**
+     * Makes `code` the current language once its table, and English behind it, are in:
+     * at once when they are, else after fetching them, unless another language has been
+     * asked for meanwhile. Until then, and when a fetch fails (the promise rejects), the
+     * language before stays current with all its texts.
+     */
+    updateLocale: (code: LanguageCode): Promise<void> => {
+      wanted = code;
+      const needed: LanguageCode[] = code === 'pl' ? [] : [code, 'en'];
+      if (needed.every((each) => tables[each] !== undefined)) {
+        current = code;
+        return Promise.resolve();
+      }
+      return Promise.all(needed.map(loadTable)).then(
+        () => {
+          if (wanted === code) current = code;
+        },
+        (error: unknown) => {
+          if (wanted === code) wanted = current;
+          throw error;
+        },
+      );
     },
   };
 }
-
-const lookup = createLookup({ pl });
-export const { strings, subscribedLocale, updateLocale } = lookup;
 
 /**
  * The tables other than Polish, each in a chunk of its own: the app runs in Polish, so its
  * first load brings that table alone. English, behind every missing key, follows once the
  * app has started (`loadTable('en')`); until it is in, a missing key shows its own path.
  */
-const otherTables: Record<Exclude<LanguageCode, 'pl'>, () => Promise<unknown>> = {
+const otherTables: Record<OtherCode, () => Promise<unknown>> = {
   en: () => import('./tables/en').then((module) => module.en),
   es: () => import('./tables/es').then((module) => module.es),
   ru: () => import('./tables/ru').then((module) => module.ru),
 };
 
-const loading = new Map<LanguageCode, Promise<void>>();
-
-/** Brings the table of `code` into the lookup (once); a failed fetch may be asked for again. */
-export function loadTable(code: LanguageCode): Promise<void> {
-  if (code === 'pl') return Promise.resolve();
-  let load = loading.get(code);
-  if (!load) {
-    load = otherTables[code]().then(
-      (table) => lookup.addTable(code, table),
-      (error: unknown) => {
-        loading.delete(code);
-        throw error;
-      },
-    );
-    loading.set(code, load);
-  }
-  return load;
-}
+const lookup = createLookup({ pl }, (code) =>
+  Object.hasOwn(otherTables, code)
+    ? otherTables[code]()
+    : Promise.reject(new Error(`no table for ${String(code)}`)),
+);
+export const { strings, subscribedLocale, updateLocale, loadTable } = lookup;
 
 /** The title of day `day` (1 to 20) in the current language. */
 export function dayTitle(day: number): string {

@@ -111,6 +111,8 @@ export interface CatalogueTable {
   /** Shown by the web page's own splash when the app's code cannot be had, with a button to try again. */
   splashFailed: { message: string; button: string };
   alert: { title: string; message: string; button: string };
+  /** A day to be heard that is neither on the device nor to be had from the bucket; {{title}}. */
+  streamUnavailable: { title: string; message: string; button: string };
   Email?: { subject: string };
   a11y: AccessibilityTexts;
   downloads: DownloadTexts;

@@ -4,6 +4,7 @@ import type { DeviceFiles } from '@/platform/files/types';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { LinkOpener } from '@/platform/links';
 import type { Log } from '@/platform/log';
+import type { OtherTabs } from '@/platform/otherTabs/types';
 import type { SoundPlayer } from '@/platform/sound/types';
 import type { Timers } from '@/platform/timers';
 
@@ -17,4 +18,6 @@ export interface Services {
   dialogs: Dialogs;
   keyValue: KeyValueStore;
   links: LinkOpener;
+  /** The app's other open tabs, which share the device's files. */
+  otherTabs: OtherTabs;
 }

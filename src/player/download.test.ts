@@ -196,7 +196,9 @@ describe('a file cut short and a transfer stopped', () => {
 
     expect(sizes).toEqual([1_440_548]);
     expect(t.files.stored.get(dayFivePath)).toMatch(/^audio of /);
-    expect([...t.files.stored.keys()].some((path) => path.includes('.unplayable-'))).toBe(true);
+    // The short copy was set aside and, with nothing playing it, deleted.
+    expect(t.files.setAsideCopies).toHaveLength(1);
+    expect([...t.files.stored.keys()]).toEqual([dayFivePath]);
     expect(t.services.alerts).toHaveLength(1);
   });
 

@@ -2,7 +2,8 @@ import { strings } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { Services } from '@/platform/services';
 
-import { announceChange } from './deviceChanges';
+import { announceChange, removeSetAside } from './deviceChanges';
+import { engineOf } from './engineState';
 import { cloudObjectPath, localFilePath } from './locations';
 import type { PlayerThunk } from './thunks';
 
@@ -134,7 +135,10 @@ export const downloadMeditation =
         const stored = size === null ? null : await files.sizeOf(path);
         if (stored === null || stored >= size!) return settled('onDevice');
         log(`download: ${path} holds ${stored} of ${size} bytes; setting it aside`);
-        log(`download: ${path} set aside as ${await files.setAside(path)}`);
+        const aside = await files.setAside(path);
+        log(`download: ${path} set aside as ${aside}`);
+        // A sound still playing the short copy keeps it until the next start.
+        if (engineOf(services).current?.devicePath !== path) await removeSetAside(services, aside);
       }
 
       const joined = transfersOf(services).get(path);
@@ -183,15 +187,16 @@ export const stopDownload =
   };
 
 /**
- * Removes what transfers cut by the app's end left in the document directory, once at
- * start; finished downloads and transfers under way stay.
+ * Removes what transfers cut by the app's end left in the document directory, and the
+ * copies set aside that a run did not get to delete, once at start; finished downloads
+ * and transfers under way stay.
  */
 export const clearStaleDownloads =
   (): PlayerThunk<Promise<void>> =>
   async (_dispatch, _getState, { files, log }) => {
     try {
       const removed = await files.clearStaleTemporaries();
-      if (removed > 0) log(`temporaries: removed ${removed} file(s) of cut transfers`);
+      if (removed > 0) log(`temporaries: removed ${removed} file(s) of cut transfers or set aside`);
     } catch (error) {
       log('temporaries: clearing the files of cut transfers failed:', error);
     }

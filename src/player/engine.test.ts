@@ -366,8 +366,9 @@ describe('a device that will not give its file', () => {
       streamed.finishLoading(300);
       expect(t.store.getState().Player).toMatchObject({ dayactive: 3, isPlaying: true });
       expect(t.sound.playingCount).toBe(1);
-      // Renamed, not deleted: the garbage is kept beside the path, and the path is free.
-      expect([...t.files.stored]).toEqual([[`${dayPath(3)}.unplayable-1`, 'garbage']]);
+      // Set aside to free the path, then deleted once nothing plays it: nothing is left.
+      expect(t.files.setAsideCopies).toEqual([`${dayPath(3)}.unplayable-1`]);
+      expect([...t.files.stored]).toEqual([]);
 
       await t.store.dispatch(downloadMeditation(day(3), 'pl'));
       expect(t.files.stored.get(dayPath(3))).toContain('meditation3.mp3');
@@ -527,7 +528,8 @@ describe('a stored file that is cut short or breaks', () => {
 
     expect(device.released).toBe(true);
     expect(t.store.getState().Player.isPlaying).toBe(false);
-    expect(setAside(t)).toHaveLength(1);
+    expect(t.files.setAsideCopies).toHaveLength(1);
+    expect(setAside(t)).toEqual([]);
     expect(t.files.stored.has(dayPath(3))).toBe(false);
     expect(t.changes).toEqual([dayThreeGone]);
     const stream = t.sound.latest!;
@@ -573,7 +575,8 @@ describe('a stored file that is cut short or breaks', () => {
     expect(t.store.getState().Player.isPlaying).toBe(false);
     await settle();
 
-    expect(setAside(t)).toHaveLength(1);
+    expect(t.files.setAsideCopies).toHaveLength(1);
+    expect(setAside(t)).toEqual([]);
     expect(t.changes).toEqual([dayThreeGone]);
     const stream = t.sound.latest!;
     expect(stream.source).toBe(bucketUrl(objectOf(3)));

@@ -1,8 +1,8 @@
-import { strings, subscribedLocale } from '@/content/catalogue';
+import { dayTitle, fillIn, strings, subscribedLocale } from '@/content/catalogue';
 import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
-import { announceChange } from './deviceChanges';
+import { announceChange, followDeviceChanges, removeSetAside } from './deviceChanges';
 import {
   engineOf,
   loadedSound,
@@ -29,6 +29,8 @@ interface LoadPlan {
   at?: number;
   /** Its stored file is gone or bad: the stream only. */
   streamOnly?: boolean;
+  /** The user pressed play: a day that cannot be had says so rather than staying silent. */
+  pressed?: boolean;
 }
 
 /**
@@ -64,7 +66,10 @@ const loadDay =
       return true;
     };
 
+    dispatch(followOtherTabs());
     player.setCategory('Playback');
+    // Another day asked for: a play press no longer brings back the one the store describes.
+    if (engine.shown?.item.dayactive !== item.dayactive) engine.shown = null;
     if (engine.current) {
       engine.current.sound.release();
       engine.current = null;
@@ -117,6 +122,15 @@ const loadDay =
       } catch (error) {
         log(`player: ${day} cannot be loaded:`, error);
         nothingPlays();
+        if (plan.pressed && generation === engine.generation) {
+          const texts = strings<{ title: string; message: string; button: string }>(
+            'streamUnavailable',
+          );
+          services.dialogs.alert({
+            ...texts,
+            message: fillIn(texts.message, { title: dayTitle(item.dayactive) }),
+          });
+        }
         return;
       }
       engine.streamUrls.set(objectPath, url);
@@ -201,6 +215,7 @@ const loadDay =
       sound.setVolume(1);
       sound.setNumberOfLoops(-1);
       dispatch(playerActions.initialise(sound.duration, item, language, plan.isExpand));
+      engine.shown = { item, language };
       const { at = 0 } = plan;
       if (at > 0 && at < sound.duration) {
         sound.setCurrentTime(at);
@@ -214,13 +229,37 @@ const loadDay =
     }
   };
 
+/**
+ * Another tab may take away the file a sound here plays (removed, or set aside as bad
+ * there): the day moves to the stream at once, before a fresh download can come to lie
+ * at the path, which the sound's breakage here would otherwise set aside.
+ */
+const followOtherTabs = (): PlayerThunk => (dispatch, _getState, services) => {
+  const engine = engineOf(services);
+  if (engine.followsOtherTabs) return;
+  engine.followsOtherTabs = true;
+  dispatch(
+    followDeviceChanges((change, elsewhere) => {
+      const path = localFilePath(services.files.documentDirectory, change.language, change.url);
+      if (!elsewhere || change.onDevice) return;
+      engine.wholeFiles.delete(path);
+      if (engine.current?.devicePath === path)
+        void dispatch(moveToStream('another tab took its file away', { setAside: false }));
+    }),
+  );
+};
+
 /** What each sound was loaded for, so that a day moved to the stream keeps its plan. */
 const resumable = new WeakMap<
   CurrentSound,
   { item: MeditationItem; language: LanguageCode; plan: LoadPlan }
 >();
 
-/** Sets the stored file of a day aside, so the day streams, and drops its mark. */
+/**
+ * Sets the stored file of a day aside, so the day streams, and drops its mark. Every
+ * caller has released the sound that played from it (or it never loaded), so the copy
+ * set aside is deleted at once: its space is the user's.
+ */
 const setAsideFile =
   (item: MeditationItem, language: LanguageCode, why: unknown): PlayerThunk<Promise<void>> =>
   async (_dispatch, _getState, services) => {
@@ -228,13 +267,16 @@ const setAsideFile =
     const path = localFilePath(files.documentDirectory, language, item.url);
     log(`player: day ${item.dayactive} at ${path} will not play; setting it aside:`, why);
     engineOf(services).wholeFiles.delete(path);
+    let aside: string;
     try {
-      log(`player: ${path} set aside as ${await files.setAside(path)}`);
+      aside = await files.setAside(path);
+      log(`player: ${path} set aside as ${aside}`);
     } catch (error) {
       log(`player: setting ${path} aside failed:`, error);
       return;
     }
     announceChange(services, { language, url: item.url, onDevice: false });
+    await removeSetAside(services, aside);
   };
 
 /**
@@ -279,12 +321,31 @@ export const loadFirstDay = (): PlayerThunk => (dispatch, getState) => {
   dispatch(loadQuietly(first, getState().Player.language));
 };
 
-/** Plays the loaded meditation and starts the tick; nothing happens before a load. */
-export const playSound = (): PlayerThunk => (dispatch, _getState, services) => {
+/**
+ * Plays the loaded meditation and starts the tick; nothing happens before a load. When
+ * the sound of the day the store describes is gone and no other day has been asked for
+ * since (its file removed while nothing could stream it), that day is loaded again where
+ * it was, from the device or the stream.
+ */
+export const playSound = (): PlayerThunk => (dispatch, getState, services) => {
   const engine = engineOf(services);
   const sound = loadedSound(engine);
   if (!sound) {
-    services.log('player: play ignored, no meditation has loaded');
+    const { shown } = engine;
+    if (!shown || engine.current?.state === 'loading') {
+      services.log('player: play ignored, no meditation has loaded');
+      return;
+    }
+    const { currentTime, playerMinimised } = getState().Player;
+    services.log(`player: play loads day ${shown.item.dayactive} again at ${currentTime} s`);
+    void dispatch(
+      loadDay(shown.item, shown.language, {
+        isExpand: playerMinimised,
+        play: true,
+        at: currentTime,
+        pressed: true,
+      }),
+    );
     return;
   }
   services.log('player: play');

@@ -1,3 +1,4 @@
+import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { Services } from '@/platform/services';
 import type { Sound } from '@/platform/sound/types';
 
@@ -20,13 +21,17 @@ export interface CurrentSound {
 /**
  * The one current sound of a store, the number of the newest load, the download URL
  * of each cloud object streamed so far, so that a day heard again needs no request,
- * and the stored files found as long as their objects in this run.
+ * the stored files found as long as their objects in this run, and the day the store
+ * describes until another is asked for, which a play press loads again when its sound is gone.
  */
 export interface Engine {
   current: CurrentSound | null;
   generation: number;
   streamUrls: Map<string, string>;
   wholeFiles: Set<string>;
+  shown: { item: MeditationItem; language: LanguageCode } | null;
+  /** Whether it hears other tabs take files away (see `followOtherTabs` in engine.ts). */
+  followsOtherTabs: boolean;
 }
 
 // One engine per store: tests build fresh stores, and each has its own services.
@@ -37,7 +42,14 @@ export function engineOf(services: Services): Engine {
   if (!engine)
     engines.set(
       services,
-      (engine = { current: null, generation: 0, streamUrls: new Map(), wholeFiles: new Set() }),
+      (engine = {
+        current: null,
+        generation: 0,
+        streamUrls: new Map(),
+        wholeFiles: new Set(),
+        shown: null,
+        followsOtherTabs: false,
+      }),
     );
   return engine;
 }

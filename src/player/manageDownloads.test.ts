@@ -5,7 +5,7 @@ import { bucketUrl, createPlayerTestStore } from '@/testing/playerStore';
 import { DONE_DAYS_KEY, markDone } from './course';
 import { followDeviceChanges, type DeviceChange } from './deviceChanges';
 import { downloadMeditation } from './download';
-import { playerSetup } from './engine';
+import { minimisePlayer, playerSetup, playSound } from './engine';
 import {
   askUndone,
   deviceSummary,
@@ -125,6 +125,46 @@ describe('managing the days on the device', () => {
     stream.finishLoading(240);
     expect([stream.playing, stream.position]).toEqual([true, 75]);
     expect(t.store.getState().Player).toMatchObject({ isPlaying: true, currentTime: 75 });
+  });
+
+  it('a day whose file is removed offline: play says why it cannot, then streams it from where it was', async () => {
+    const t = withDays({ meditation13: 'thirteen' });
+    await t.store.dispatch(playerSetup(day(13), false, 'pl'));
+    const device = t.sound.latest!;
+    device.finishLoading(240);
+    device.position = 2;
+    t.store.dispatch(minimisePlayer());
+    await jest.advanceTimersByTimeAsync(1000);
+    const online = t.cloud.answer;
+    t.cloud.answer = async () => {
+      throw new Error('offline');
+    };
+
+    await t.store.dispatch(removeDownload(day(13), 'pl'));
+    expect(device.released).toBe(true);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 13, isPlaying: false });
+
+    // Still offline: the press is answered, not ignored.
+    t.store.dispatch(playSound());
+    await settle();
+    expect(t.services.alerts).toHaveLength(1);
+    expect(t.services.alerts[0].message).toContain('Dzień Trzynasty');
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 13, isPlaying: false });
+
+    t.cloud.answer = online;
+    t.store.dispatch(playSound());
+    await settle();
+    const stream = t.sound.latest!;
+    expect(stream.source).toBe(bucketUrl('meditations/pl/meditation13.mp3'));
+    stream.finishLoading(240);
+    expect([stream.playing, stream.position]).toEqual([true, 2]);
+    expect(t.store.getState().Player).toMatchObject({
+      dayactive: 13,
+      isPlaying: true,
+      currentTime: 2,
+      playerMinimised: true,
+    });
+    expect(t.services.alerts).toHaveLength(1);
   });
 
   it('stops a download under way from its dialog: no file, no alert, the day as it was', async () => {

@@ -1,15 +1,23 @@
-import { useLayoutEffect } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import { splashShownAt } from '@/platform/runtime';
 import { useAppDispatch } from '@/store/hooks';
 import { useServices } from '@/store/ServicesContext';
 import { images } from '@/theme/images';
-import { shared, splashGround } from '@/theme/styles';
+import { colours, fonts, shared, splashGround } from '@/theme/styles';
 
 import { settleLanguage } from './splashOperations';
-import { loadTabs, SPLASH_TIMER_GROUP, tabsLoading, type TabSet } from './tabsLoader';
+import {
+  loadTabs,
+  retryTabs,
+  SPLASH_TIMER_GROUP,
+  subscribeTabsStuck,
+  tabsLoading,
+  tabsStuck,
+  type TabSet,
+} from './tabsLoader';
 
 const SPLASH_MS = 3000;
 
@@ -26,10 +34,13 @@ interface Props {
  * splash and even a slow phone shows them the moment it goes. Where the page showed the
  * same splash before this code arrived (the web), the time it has been up counts toward
  * the three seconds, so a slow phone or network does not keep the user on it longer.
+ * When the tabs' code cannot be had, it says so, as the page does for the main script,
+ * and offers to try again.
  */
 export function AppSplash({ onTabsReady, onDone }: Props) {
   const dispatch = useAppDispatch();
   const { timers, log } = useServices();
+  const stuck = useSyncExternalStore(subscribeTabsStuck, tabsStuck);
 
   // With the splash's first drawing rather than after it: the rest of the first frame's
   // effects (typefaces, safe area, the navigation's own) would otherwise run before the
@@ -66,6 +77,16 @@ export function AppSplash({ onTabsReady, onDone }: Props) {
           {strings('SplashText')}
         </Text>
       </View>
+      {stuck && (
+        <View style={styles.failure}>
+          <Text style={styles.failureText} role="alert">
+            {strings('splashFailed.message')}
+          </Text>
+          <Pressable style={styles.retry} role="button" onPress={retryTabs}>
+            <Text style={styles.retryText}>{strings('splashFailed.button')}</Text>
+          </Pressable>
+        </View>
+      )}
     </ImageBackground>
   );
 }
@@ -74,4 +95,22 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: splashGround },
   centre: { alignItems: 'center', paddingHorizontal: 32 },
   text: { textAlign: 'center' },
+  // As the page draws its own failure line for the main script (scripts/paintedSplash.mjs).
+  failure: { position: 'absolute', left: 32, right: 32, bottom: '12%', alignItems: 'center' },
+  failureText: {
+    marginBottom: 16,
+    textAlign: 'center',
+    color: colours.onDark,
+    fontSize: 18,
+    lineHeight: 24,
+    fontFamily: fonts.medium,
+  },
+  retry: {
+    paddingVertical: 8,
+    paddingHorizontal: 28,
+    borderWidth: 1,
+    borderColor: colours.onDark,
+    borderRadius: 22,
+  },
+  retryText: { color: colours.onDark, fontSize: 16, lineHeight: 24, fontFamily: fonts.medium },
 });

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { Activity, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,6 +24,9 @@ export function AppStart() {
 
   return (
     <>
+      {/* Light icons over the dark splash, dark ones over the white tabs; a dark view over
+          the tabs (the full player, the intro, the self-timer) sets light ones while it shows. */}
+      <StatusBar style={splashUp ? 'light' : 'dark'} />
       {tabs && <Activity mode={splashUp ? 'hidden' : 'visible'}>{tabs}</Activity>}
       {splashUp && <AppSplash onTabsReady={onTabsReady} onDone={() => setSplashUp(false)} />}
     </>

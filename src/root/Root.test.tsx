@@ -4,6 +4,7 @@ import { configureStore } from '@/store/store';
 import { subscribedLocale, updateLocale } from '@/content/catalogue';
 import { splashShownAt } from '@/platform/runtime';
 import { createTestServices, type TestServices } from '@/testing/services';
+import { statusBarStyle } from '@/testing/systemBars';
 
 import { Root } from './Root';
 
@@ -80,6 +81,16 @@ describe('start-up', () => {
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByText('Home screen')).toBeOnTheScreen();
     expect(mockHome).toEqual({ built: 1, rendered, shown: 1 });
+  });
+
+  it('sets light status-bar icons over the dark splash and dark ones over the white tabs', async () => {
+    await start(createTestServices());
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(statusBarStyle()).toBe('light');
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(screen.getByText('Start')).toBeOnTheScreen();
+    expect(statusBarStyle()).toBe('dark');
   });
 
   it('counts the three seconds from the end of a slow locale read', async () => {

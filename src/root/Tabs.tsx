@@ -22,6 +22,7 @@ import { useServices } from '@/store/ServicesContext';
 import { colours } from '@/theme/styles';
 
 import type { TabParamList } from './navigationTypes';
+import { loadUntilIn } from './setupCatalogue';
 import { tabEntry } from './tabEntry';
 import { useMediaControls } from './useMediaControls';
 
@@ -60,9 +61,11 @@ export function Tabs() {
       TABS_TIMER_GROUP,
       'english',
       () =>
-        loadTable('en').catch((error: unknown) =>
-          log('catalogue: the English table could not be loaded', error),
-        ),
+        loadUntilIn(() => loadTable('en'), 'the English table', {
+          timers,
+          log,
+          group: TABS_TIMER_GROUP,
+        }),
       ENGLISH_AFTER_MS,
     );
     return () => timers.clearTimeouts(TABS_TIMER_GROUP);

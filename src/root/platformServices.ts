@@ -4,6 +4,7 @@ import { files } from '@/platform/files';
 import { keyValue } from '@/platform/keyValue';
 import { links } from '@/platform/links';
 import { log } from '@/platform/log';
+import { otherTabs } from '@/platform/otherTabs';
 import type { Services } from '@/platform/services';
 import { lazySoundPlayer } from '@/platform/sound';
 import { createTimers } from '@/platform/timers';
@@ -20,5 +21,6 @@ export function createPlatformServices(): Services {
     dialogs,
     keyValue,
     links,
+    otherTabs: otherTabs('velmorae-device-files'),
   };
 }

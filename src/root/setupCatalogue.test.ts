@@ -2,7 +2,7 @@ import { strings, subscribedLocale, updateLocale } from '@/content/catalogue';
 import { allowRTL, deviceLanguageTag } from '@/platform/localisation';
 import { createTestServices } from '@/testing/services';
 
-import { isRightToLeftTag, setupCatalogue } from './setupCatalogue';
+import { isRightToLeftTag, loadUntilIn, setupCatalogue } from './setupCatalogue';
 
 jest.mock('@/platform/localisation', () => ({
   deviceLanguageTag: jest.fn(() => 'en-US'),
@@ -62,5 +62,41 @@ describe('right-to-left layout', () => {
     jest.mocked(deviceLanguageTag).mockReturnValue(tag);
     setupCatalogue(createTestServices());
     expect(allowRTL).toHaveBeenLastCalledWith(allowed);
+  });
+});
+
+describe('a table whose fetch fails', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is asked for again, less often each time, until it comes, and no more after', async () => {
+    const services = createTestServices();
+    let failures = 4;
+    const load = jest.fn(() =>
+      failures-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(),
+    );
+    loadUntilIn(load, 'the English table', { ...services, group: 'tabs' });
+    const triesAfter = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return load.mock.calls.length;
+    };
+    expect(await triesAfter(0)).toBe(1);
+    expect(await triesAfter(1999)).toBe(1);
+    expect(await triesAfter(1)).toBe(2);
+    expect(await triesAfter(5000)).toBe(3);
+    expect(await triesAfter(15000)).toBe(4);
+    expect(await triesAfter(30000)).toBe(5);
+    expect(await triesAfter(600_000)).toBe(5);
+    expect(services.logLines.filter((line) => line.includes('the English table'))).toHaveLength(4);
+  });
+
+  it('is no longer asked for once its timers are cleared (the tabs are gone)', async () => {
+    const services = createTestServices();
+    const load = jest.fn(() => Promise.reject(new Error('offline')));
+    loadUntilIn(load, 'the English table', { ...services, group: 'tabs' });
+    await jest.advanceTimersByTimeAsync(0);
+    services.timers.clearTimeouts('tabs');
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

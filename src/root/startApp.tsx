@@ -34,7 +34,11 @@ export function startApp() {
   // Once, before any transfer of this run: what earlier runs left half-written goes.
   void store.dispatch(clearStaleDownloads());
   void store.dispatch(loadDoneDays());
-  exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
+  // Development builds and Jest keep the journeys' hooks; a production build only when
+  // made with EXPO_PUBLIC_DEBUG_HOOKS=1 (docs/configuration.md). Written out here so the
+  // bundler inlines the setting and drops the hooks' code from a build without it.
+  if (__DEV__ || process.env.EXPO_PUBLIC_DEBUG_HOOKS === '1')
+    exposeForTests<AppThunk<unknown>>(store, journeyOperations, meditationOfDay);
   const App = () => <Root store={store} services={services} />;
   return { App, name: appRecord.name, store };
 }

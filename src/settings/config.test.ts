@@ -5,7 +5,10 @@ import type { StorageEmulator } from '@/settings/config';
 // The build's own check of the settings (metro.config.js), so the app and the build
 // are held to one table of values.
 const { checkBuildSettings, KNOWN_SETTINGS } = require('../../scripts/buildSettings.cjs') as {
-  checkBuildSettings: (settings: Record<string, string>) => string | null;
+  checkBuildSettings: (
+    settings: Record<string, string>,
+    buildEnv?: Record<string, string>,
+  ) => string | null;
   KNOWN_SETTINGS: string[];
 };
 
@@ -66,6 +69,29 @@ describe('the bucket a build talks to', () => {
     },
   );
 
+  const eas = (profile: string) => ({ EAS_BUILD: 'true', EAS_BUILD_PROFILE: profile });
+  it.each([
+    ['preview', {}],
+    ['production', { [LOCAL_BUCKET]: 'none' }],
+    ['production', { [PROJECT]: 'velmorae-demo' }],
+  ])(
+    'an EAS %s build without a cloud project (%p) stops, naming the setting',
+    (profile, settings) => {
+      expect(() => checkBuildSettings(settings, eas(profile))).toThrow(
+        new RegExp(`EAS ${profile} build has no cloud project: ${PROJECT}`),
+      );
+    },
+  );
+
+  it.each([
+    ['a debug build with no project', {}, eas('debug')],
+    ['a store build for the local bucket', { [LOCAL_BUCKET]: 'local' }, eas('production')],
+    ['a store build with its project', { [PROJECT]: 'my-project' }, eas('production')],
+    ['a local export named like a store build', {}, { EAS_BUILD_PROFILE: 'production' }],
+  ])('%s is built', (_case, settings, buildEnv) => {
+    expect(() => checkBuildSettings(settings, buildEnv)).not.toThrow();
+  });
+
   it('warns when a build has neither a cloud project nor a local bucket, naming the bucket too', () => {
     const warning = checkBuildSettings({});
     expect(warning).toContain(PROJECT);
@@ -104,6 +130,15 @@ describe('the other settings a build checks', () => {
     (value) => {
       expect(() => checkBuildSettings(settings({ [DAYS]: value }))).toThrow(
         `${DAYS} is "${value}"`,
+      );
+    },
+  );
+
+  it.each(['yes', 'true', 'on', '2'])(
+    'stops a build whose debug-hooks setting is %p rather than 1, 0 or nothing',
+    (value) => {
+      expect(() => checkBuildSettings(settings({ EXPO_PUBLIC_DEBUG_HOOKS: value }))).toThrow(
+        `EXPO_PUBLIC_DEBUG_HOOKS is "${value}"`,
       );
     },
   );

@@ -3,6 +3,7 @@ import type { AlertRequest, ChoiceRequest } from '@/platform/dialogs/types';
 import type { DeviceFiles, TransferOptions } from '@/platform/files/types';
 import { stoppedError, type TransferProgress } from '@/platform/files/transfers';
 import { createLog } from '@/platform/log';
+import type { OtherTabs } from '@/platform/otherTabs/types';
 import { createTimers } from '@/platform/timers';
 
 import { FakeSoundPlayer } from './fakeSound';
@@ -16,6 +17,8 @@ export class FakeFiles implements DeviceFiles {
   readonly documentDirectory = 'file:///documents';
   readonly stored = new Map<string, string>();
   readonly progressOf = new Map<string, TransferProgress>();
+  /** Every path a file was set aside as, deleted since or not. */
+  readonly setAsideCopies: string[] = [];
   fetchBody: (url: string) => Promise<string> = async (url) => `audio of ${url}`;
 
   async exists(path: string) {
@@ -51,7 +54,33 @@ export class FakeFiles implements DeviceFiles {
     const aside = `${path}.unplayable-${this.stored.size}`;
     this.stored.delete(path);
     this.stored.set(aside, content);
+    this.setAsideCopies.push(aside);
     return aside;
+  }
+}
+
+/**
+ * Open instances of the app that hear each other, as the tabs of one browser do: what
+ * one posts reaches every other, as a copy, never itself.
+ */
+export class FakeTabs {
+  private readonly members = new Set<Set<(message: unknown) => void>>();
+
+  join(): OtherTabs {
+    const listeners = new Set<(message: unknown) => void>();
+    this.members.add(listeners);
+    return {
+      post: (message) => {
+        for (const other of this.members) {
+          if (other === listeners) continue;
+          for (const listener of other) listener(structuredClone(message));
+        }
+      },
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
   }
 }
 
@@ -117,6 +146,7 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
         openedLinks.push(url);
       },
     },
+    otherTabs: new FakeTabs().join(),
     logLines,
     alerts,
     choices,

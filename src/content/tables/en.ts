@@ -80,6 +80,12 @@ export const en: CatalogueTable = {
     button: 'Try again',
   },
   alert: { title: 'Message', message: 'Download Successfully', button: 'Ok' },
+  streamUnavailable: {
+    title: 'No connection',
+    message:
+      '{{title}} is not on the device and cannot play without the internet. Press play once you are back online.',
+    button: 'Ok',
+  },
   a11y: {
     expandPlayer: 'Open player',
     minimisePlayer: 'Minimise player',

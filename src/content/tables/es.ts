@@ -85,6 +85,12 @@ export const es: CatalogueTable = {
     button: 'Reintentar',
   },
   alert: { title: 'Mensaje', message: 'Descarga completada', button: 'Aceptar' },
+  streamUnavailable: {
+    title: 'Sin conexión',
+    message:
+      '{{title}} no está en el dispositivo y no se puede reproducir sin internet. Pulsa reproducir cuando vuelvas a tener conexión.',
+    button: 'Aceptar',
+  },
   Email: {
     subject:
       '¿Qué te gustaría encontrar en la próxima versión de nuestra app? ¿En qué podemos ayudarte?',

@@ -85,6 +85,12 @@ export const pl: CatalogueTable = {
     button: 'Spróbuj ponownie',
   },
   alert: { title: 'Wiadomość', message: 'Pobierz pomyślnie', button: 'Dobrze' },
+  streamUnavailable: {
+    title: 'Brak połączenia',
+    message:
+      '{{title}} nie jest na urządzeniu, a bez internetu nie da się go odtworzyć. Naciśnij odtwarzanie, gdy połączenie wróci.',
+    button: 'Dobrze',
+  },
   Email: {
     subject: 'Co chciałbyś znaleźć w kolejnej wersji naszej aplikacji? W czym możemy Ci pomóc?',
   },

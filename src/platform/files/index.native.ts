@@ -1,36 +1,48 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { log } from '@/platform/log';
 
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import {
   cutReason,
+  isSetAsideName,
   isTemporaryName,
   stoppedError,
-  storedLength,
   temporaryNameOf,
 } from './transfers';
 import type { DeviceFiles } from './types';
 
-const DOCUMENTS = FileSystem.documentDirectory ?? 'file:///documents/';
+const DOCUMENTS = Paths.document.uri.replace(/\/*$/, '/');
 
-function header(headers: Record<string, string>, wanted: string): string | null {
-  const entry = Object.entries(headers).find(([name]) => name.toLowerCase() === wanted);
-  return entry ? entry[1] : null;
-}
+/**
+ * The phone tells a transfer's whole length only as the total of its progress reports, and
+ * not whether the answer was encoded (it decodes it itself, and an encoded length counts
+ * the encoded bytes). Audio gains nothing from encoding: asking for none makes that total
+ * the length of the body stored.
+ */
+const AS_IT_IS = { 'Accept-Encoding': 'identity' };
+
+/** What lies at `path`, as the kind it is: folders and files are moved and deleted alike. */
+const entryAt = (path: string) =>
+  Paths.info(path).isDirectory ? new Directory(path) : new File(path);
 
 async function sizeOf(path: string): Promise<number | null> {
-  const info = await FileSystem.getInfoAsync(path);
-  return info.exists ? info.size : null;
+  const file = new File(path);
+  return file.exists ? file.size : null;
 }
 
 async function startsAsMp3(path: string): Promise<boolean> {
-  const head = await FileSystem.readAsStringAsync(path, {
-    encoding: FileSystem.EncodingType.Base64,
-    position: 0,
-    length: MP3_HEAD_BYTES,
-  });
-  return looksLikeMp3(Uint8Array.from(atob(head), (char) => char.charCodeAt(0)));
+  const handle = new File(path).open(FileMode.ReadOnly);
+  try {
+    return looksLikeMp3(handle.readBytes(MP3_HEAD_BYTES));
+  } finally {
+    handle.close();
+  }
+}
+
+function removeIfThere(path: string) {
+  const entry = entryAt(path);
+  if (entry.exists) entry.delete();
 }
 
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
@@ -41,69 +53,60 @@ const underWay = new Set<string>();
 export const files: DeviceFiles = {
   documentDirectory: DOCUMENTS,
 
-  exists: async (path) => (await FileSystem.getInfoAsync(path)).exists,
+  exists: async (path) => Paths.info(path).exists,
 
   sizeOf,
 
   download: async (url, path, { size = null, onProgress, signal } = {}) => {
     const temporary = `${folderOf(path)}${temporaryNameOf(path.slice(folderOf(path).length))}`;
     underWay.add(temporary);
-    const task = FileSystem.createDownloadResumable(
-      url,
-      temporary,
-      {},
-      onProgress &&
-        (({ totalBytesWritten, totalBytesExpectedToWrite }) =>
-          onProgress(
-            totalBytesWritten,
-            totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : size,
-          )),
-    );
-    const stop = () => {
-      task.cancelAsync().catch((error: unknown) => log('files: stopping a transfer failed', error));
-    };
-    signal?.addEventListener('abort', stop);
+    // The length the first report gives; the last one may only repeat the bytes stored.
+    let announced: number | null | undefined;
+    const task = File.createDownloadTask(url, new File(temporary), {
+      headers: AS_IT_IS,
+      signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        announced ??= totalBytes > 0 ? totalBytes : null;
+        onProgress?.(bytesWritten, totalBytes > 0 ? totalBytes : size);
+      },
+    });
     try {
       if (signal?.aborted) throw stoppedError();
-      const result = await task.downloadAsync();
-      if (signal?.aborted || !result) throw stoppedError();
-      if (result.status < 200 || result.status > 299)
-        throw new Error(`the server answered ${result.status}`);
-      // The phone decodes an encoded answer itself; its Content-Length counts the encoded bytes.
-      const announced = storedLength(
-        header(result.headers, 'content-length'),
-        header(result.headers, 'content-encoding'),
-      );
+      // A non-success answer rejects, with the status in its message.
+      const stored = await task.downloadAsync();
+      if (signal?.aborted || !stored) throw stoppedError();
       const cut = cutReason({
         stored: await sizeOf(temporary),
         received: null,
-        announced,
+        announced: announced ?? null,
         object: size,
       });
       if (cut) throw new Error(cut);
       if (!(await startsAsMp3(temporary))) throw new Error('the body is not MP3 audio');
       if (signal?.aborted) throw stoppedError();
-      await FileSystem.moveAsync({ from: temporary, to: path });
+      await new File(temporary).move(new File(path));
     } catch (error) {
-      await FileSystem.deleteAsync(temporary, { idempotent: true }).catch((cleanup: unknown) =>
-        log(`files: removing ${temporary} failed`, cleanup),
-      );
+      try {
+        removeIfThere(temporary);
+      } catch (cleanup) {
+        log(`files: removing ${temporary} failed`, cleanup);
+      }
       // However the phone ends a cancelled task, a stop reads as a stop.
       throw signal?.aborted ? stoppedError() : error;
     } finally {
-      signal?.removeEventListener('abort', stop);
       underWay.delete(temporary);
     }
   },
 
   clearStaleTemporaries: async () => {
-    const names = await FileSystem.readDirectoryAsync(DOCUMENTS);
     let removed = 0;
-    for (const name of names) {
+    for (const entry of new Directory(DOCUMENTS).list()) {
+      const { name } = entry;
       const path = `${DOCUMENTS.replace(/\/+$/, '')}/${name}`;
-      if (!isTemporaryName(name) || underWay.has(path)) continue;
+      const stale = (isTemporaryName(name) && !underWay.has(path)) || isSetAsideName(name);
+      if (!stale) continue;
       try {
-        await FileSystem.deleteAsync(path, { idempotent: true });
+        entry.delete();
         removed++;
       } catch (error) {
         log(`files: removing ${path} failed`, error);
@@ -115,12 +118,12 @@ export const files: DeviceFiles = {
   // The sound player opens file:// addresses directly.
   playableSource: async (path) => path,
 
-  // Files and folders alike move under a new name.
+  // Files and folders alike take a new name in the same folder.
   setAside: async (path) => {
     const aside = `${path}.unplayable-${Date.now().toString(36)}`;
-    await FileSystem.moveAsync({ from: path, to: aside });
+    entryAt(path).rename(aside.slice(folderOf(aside).length));
     return aside;
   },
 
-  remove: (path) => FileSystem.deleteAsync(path, { idempotent: true }),
+  remove: async (path) => removeIfThere(path),
 };

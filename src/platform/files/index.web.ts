@@ -3,6 +3,7 @@ import { log } from '@/platform/log';
 import { looksLikeMp3, MP3_HEAD_BYTES } from './audioSignature';
 import {
   cutReason,
+  isSetAsideName,
   isTemporaryName,
   stoppedError,
   storedLength,
@@ -361,12 +362,16 @@ export const files: DeviceFiles = {
     const root = await folder();
     const stale: string[] = [];
     for await (const name of (root as Listable).keys()) {
-      if (isTemporaryName(name) && !underWay.has(name)) stale.push(name);
+      if ((isTemporaryName(name) && !underWay.has(name)) || isSetAsideName(name)) stale.push(name);
     }
     let removed = 0;
     for (const name of stale) {
       try {
-        if (await removeIfStale(root, name)) removed++;
+        if (isSetAsideName(name)) {
+          // A folder that stood in a download's way is set aside as a folder.
+          await root.removeEntry(name, { recursive: true });
+          removed++;
+        } else if (await removeIfStale(root, name)) removed++;
       } catch (error) {
         log(`files: removing ${name} failed`, error);
       }
@@ -404,7 +409,8 @@ export const files: DeviceFiles = {
 
   remove: async (path) => {
     try {
-      await (await folder()).removeEntry(nameOf(path));
+      // A folder set aside goes with what it holds; the day's own path holds a file.
+      await (await folder()).removeEntry(nameOf(path), { recursive: true });
     } catch (error) {
       if (!isError(error, 'NotFoundError')) throw error;
     }

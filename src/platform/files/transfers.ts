@@ -1,7 +1,9 @@
 // What the phone and the web file adapters share about a transfer: the names of its
-// temporary file, the length its stored body must have, and the check of what it stored.
+// temporary file and of a file set aside, the length its stored body must have, and the
+// check of what it stored.
 
 const TEMPORARY = /\.mp3\.part-[0-9a-z]+$/;
+const SET_ASIDE = /\.mp3\.unplayable-[0-9a-z]+$/;
 
 /** A fresh temporary name beside `name` ("plmeditation1.mp3" → "plmeditation1.mp3.part-…"). */
 export const temporaryNameOf = (name: string) =>
@@ -9,6 +11,9 @@ export const temporaryNameOf = (name: string) =>
 
 /** Whether a file name is a transfer's temporary (never a finished download). */
 export const isTemporaryName = (name: string) => TEMPORARY.test(name);
+
+/** Whether a name is that of a file set aside ("plmeditation1.mp3.unplayable-…"), never a download's. */
+export const isSetAsideName = (name: string) => SET_ASIDE.test(name);
 
 /**
  * The number of bytes the stored body must have: the answer's Content-Length when the

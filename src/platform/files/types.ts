@@ -30,19 +30,21 @@ export interface DeviceFiles {
    */
   download(url: string, path: string, options?: TransferOptions): Promise<void>;
   /**
-   * Removes the temporaries that transfers cut by the app's end left behind; finished
-   * files, transfers under way (of this run, or of another tab) and files set aside
-   * are kept. Resolves with the number removed.
+   * Removes the temporaries that transfers cut by the app's end left behind, and the
+   * files set aside (`setAside`) that nothing plays any more; finished files and
+   * transfers under way (of this run, or of another tab) are kept. Resolves with the
+   * number removed.
    */
   clearStaleTemporaries(): Promise<number>;
   /** A source the sound player can open for a stored file. */
   playableSource(path: string): Promise<string>;
   /**
    * Renames what lies at `path` (a file that will not play, or a folder) to a free
-   * name beside it, so the path is open to a fresh download; nothing is deleted.
-   * Gives the new path.
+   * name beside it, so the path is open to a fresh download while a sound may still
+   * read the old bytes. Gives the new path, which `remove` deletes once nothing plays
+   * from it (and `clearStaleTemporaries` at the next start at the latest).
    */
   setAside(path: string): Promise<string>;
-  /** Deletes the file at `path`, at the user's request; nothing there is no failure. */
+  /** Deletes the file (or folder) at `path`; nothing there is no failure. */
   remove(path: string): Promise<void>;
 }

@@ -17,3 +17,6 @@ export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = false;
 export const splashShownAt: Runtime['splashShownAt'] = () => null;
 
 export const initialSafeArea: Runtime['initialSafeArea'] = () => initialWindowMetrics;
+
+// The native project starts the view it was built to launch.
+export const showRootView: Runtime['showRootView'] = () => {};

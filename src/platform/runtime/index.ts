@@ -5,3 +5,4 @@ export declare const defaultBucketHost: Runtime['defaultBucketHost'];
 export declare const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'];
 export declare const splashShownAt: Runtime['splashShownAt'];
 export declare const initialSafeArea: Runtime['initialSafeArea'];
+export declare const showRootView: Runtime['showRootView'];

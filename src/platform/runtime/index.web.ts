@@ -1,3 +1,5 @@
+import { AppRegistry } from 'react-native';
+
 import type { Runtime } from './types';
 
 export const byPlatform: Runtime['byPlatform'] = (choices) => choices.web;
@@ -20,3 +22,7 @@ export const initialSafeArea: Runtime['initialSafeArea'] = () => ({
   frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 });
+
+export const showRootView: Runtime['showRootView'] = (name) => {
+  AppRegistry.runApplication(name, { rootTag: document.getElementById('root') });
+};

@@ -39,4 +39,9 @@ export interface Runtime {
    * with no insets stands in until they are measured). Null where none are known.
    */
   initialSafeArea(): Metrics | null;
+  /**
+   * Shows the root view registered under `name`: the web runs it in the page's root
+   * element; on phones the native project starts it (plugins/withRegisteredName.js).
+   */
+  showRootView(name: string): void;
 }

@@ -1,0 +1,3 @@
+import type { OtherTabs } from './types';
+
+export declare function otherTabs(channel: string): OtherTabs;
