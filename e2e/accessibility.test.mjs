@@ -144,8 +144,9 @@ describe('a screen reader', () => {
     const timer = page.getByRole('dialog', { name: 'Timer medytacji' });
     await timer.getByRole('button', { name: 'Długość: 10 minut' }).click();
     const picker = page.getByRole('dialog', { name: 'Wybór długości' });
+    // Behind the picker the self-timer is inert, which takes it out of the reader's tree.
     await eventually(
-      async () => (await timer.count()) === 0,
+      async () => !(await app.axNodes()).some((node) => node.name === 'Timer medytacji'),
       'the self-timer hidden behind the picker',
     );
     const lengths = picker.getByRole('radiogroup', { name: 'Wybór długości' });

@@ -121,7 +121,11 @@ describe('the accessibility checker', () => {
       await timer.getByRole('button', { name: 'Długość: 10 minut' }).click();
       const picker = page.getByRole('dialog', { name: 'Wybór długości' });
       await picker.getByRole('radiogroup').waitFor();
-      await eventually(async () => (await timer.count()) === 0, 'the self-timer hidden');
+      // Inert behind the picker, out of the reader's tree.
+      await eventually(
+        async () => !(await app.axNodes()).some((node) => node.name === 'Timer medytacji'),
+        'the self-timer hidden',
+      );
       await scan('picker');
       await picker.getByRole('button', { name: 'Zamknij', exact: true }).click();
       await picker.waitFor({ state: 'detached' });

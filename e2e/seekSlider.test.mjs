@@ -20,6 +20,10 @@ async function pausedDayThree(app) {
   const player = app.page.getByRole('dialog', { name: 'Odtwarzacz' });
   await player.getByRole('button', { name: 'Wstrzymaj' }).click();
   await app.untilPlayer((p) => !p.isPlaying);
+  // The dialog is one from its first frame: its pictures are taken once it has faded in.
+  await player.evaluate((dialog) =>
+    Promise.all(dialog.getAnimations().map((animation) => animation.finished)),
+  );
   return player;
 }
 

@@ -1,17 +1,9 @@
 import { useState } from 'react';
-import {
-  type HostInstance,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type HostInstance, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '@/content/catalogue';
 import { keyDownProps } from '@/platform/keyDown';
-import { useModalLayer } from '@/platform/modalScope';
+import { ModalView } from '@/platform/modalView';
 import { colours, fonts } from '@/theme/styles';
 
 /** Where a key moves the checked choice, from position `at` of `count`. */
@@ -60,11 +52,10 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
   };
 
   return (
-    <Modal
-      ref={useModalLayer(strings('a11y.durationPicker'))}
-      transparent
+    <ModalView
       visible
-      animationType="slide"
+      shape="sheet"
+      label={strings('a11y.durationPicker')}
       onRequestClose={onCancel}
     >
       <View style={styles.backdrop}>
@@ -109,7 +100,7 @@ export function DurationPicker({ choices, initial, onConfirm, onCancel }: Props)
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 

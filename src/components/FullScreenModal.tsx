@@ -1,21 +1,19 @@
-import { useState, type ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useModalLayer } from '@/platform/modalScope';
+import { ModalView } from '@/platform/modalView';
 import { colours } from '@/theme/styles';
-
-import { ModalGround } from './ModalGround';
 
 interface Props {
   visible: boolean;
-  /** The system back request, and Escape on the web. */
-  onRequestClose: () => void;
+  /** The system back request, Escape and the browser's Back; without it the view holds. */
+  onRequestClose?: () => void;
   /** The view's name, said when it opens. */
   label: string;
   testID: string;
   groundTestID?: string;
   children: ReactNode;
-  /** Drawn in the same modal, over the ground (the self-timer's picker). */
+  /** Shown over the view, in front of it (the self-timer's picker). */
   over?: ReactNode;
 }
 
@@ -29,28 +27,19 @@ export function FullScreenModal({
   children,
   over,
 }: Props) {
-  // From the end of the fade-in to the moment the view is to hide: the app is covered.
-  const [shownFully, setShownFully] = useState(false);
-  if (!visible && shownFully) setShownFully(false);
   return (
-    <Modal
-      ref={useModalLayer(label)}
+    <ModalView
       visible={visible}
-      animationType="fade"
+      shape="screen"
       onRequestClose={onRequestClose}
-      onShow={() => setShownFully(true)}
+      label={label}
       testID={testID}
     >
-      <ModalGround
-        style={styles.ground}
-        shown={visible}
-        covering={visible && shownFully}
-        testID={groundTestID}
-      >
+      <View style={styles.ground} testID={groundTestID}>
         {children}
-      </ModalGround>
+      </View>
       {over}
-    </Modal>
+    </ModalView>
   );
 }
 

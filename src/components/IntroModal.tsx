@@ -3,7 +3,6 @@ import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { strings } from '@/content/catalogue';
 import type { HomeSlide } from '@/content/types';
-import { useBrowserBack } from '@/platform/browserBack';
 import { StatusBar } from '@/platform/statusBar';
 import { getIconFromKey } from '@/theme/images';
 import { colours, shared } from '@/theme/styles';
@@ -46,8 +45,6 @@ export function IntroModal({
   // ground would only veil the app (and, built behind the splash, take its clicks and
   // focus unseen), and it takes no entry in the browser's history.
   const shown = homeShown || (visible && isSuggestion && !isHome);
-  // Back stays in the app while slides show.
-  useBrowserBack(shown);
   // Every showing of the home slides gets a fresh pager, so it opens on the first slide.
   const [showings, setShowings] = useState({ shown: homeShown, count: 0 });
   if (showings.shown !== homeShown) {
@@ -83,7 +80,6 @@ export function IntroModal({
   return (
     <FullScreenModal
       visible={shown}
-      onRequestClose={ignoreBackRequest}
       label={strings('a11y.introDialog')}
       testID="introModal"
       groundTestID="introSurface"
@@ -93,8 +89,6 @@ export function IntroModal({
     </FullScreenModal>
   );
 }
-
-const ignoreBackRequest = () => {};
 
 function HomePage({ slide, onCloseButton }: { slide: HomeSlide; onCloseButton: () => void }) {
   const picture = getIconFromKey(slide.image);

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
-import { useBrowserBack } from '@/platform/browserBack';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import { useLiveShown } from '@/platform/live';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
@@ -47,14 +46,8 @@ export function PlayerModal() {
     dispatch(loadFirstDay());
   }, [dispatch]);
 
+  // Also the system back request, Escape and the browser's Back.
   const minimise = () => dispatch(minimisePlayer());
-  useBrowserBack(shown, minimise);
-  // Escape reaches `onRequestClose` through the modal itself, like the system back request.
-  useKeyboardShortcuts(shown, {
-    Space: () => dispatch(pressPlayPause()),
-    ArrowLeft: () => dispatch(backSound()),
-    ArrowRight: () => dispatch(forwardSound()),
-  });
 
   return (
     <FullScreenModal
@@ -63,6 +56,7 @@ export function PlayerModal() {
       label={strings('a11y.playerDialog')}
       testID="playerModal"
     >
+      <PlayerKeys active={shown} />
       {shown && <StatusBar style="light" />}
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
         <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
@@ -87,6 +81,17 @@ export function PlayerModal() {
       </ScrollView>
     </FullScreenModal>
   );
+}
+
+/** Keys pressed in the player while it is the view in front. */
+function PlayerKeys({ active }: { active: boolean }) {
+  const dispatch = useAppDispatch();
+  useKeyboardShortcuts(active, {
+    Space: () => dispatch(pressPlayPause()),
+    ArrowLeft: () => dispatch(backSound()),
+    ArrowRight: () => dispatch(forwardSound()),
+  });
+  return null;
 }
 
 function PlayerTitle() {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fillIn, strings } from '@/content/catalogue';
-import { useBrowserBack } from '@/platform/browserBack';
 import { StatusBar } from '@/platform/statusBar';
 import { colours, fonts, shared } from '@/theme/styles';
 
@@ -30,8 +29,6 @@ export function SelfTimerModal({ selfTimerVisible, onHide }: Props) {
   });
 
   const _showPicker = () => setPickerOpen(true);
-  // The web's system back request, as Escape and the phones' back button.
-  useBrowserBack(selfTimerVisible, onHide);
 
   return (
     <FullScreenModal

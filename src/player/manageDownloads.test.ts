@@ -48,6 +48,7 @@ describe('the dialog of a day’s download button', () => {
         confirm: 'Zatrzymaj',
         confirmLabel: 'Zatrzymaj pobieranie: Dzień Drugi',
         cancel: 'Pobieraj dalej',
+        destructive: true,
       },
     ],
     [
@@ -181,6 +182,57 @@ describe('managing the days on the device', () => {
     expect(t.services.alerts).toEqual([]);
     expect(t.changes).toEqual([]);
   });
+
+  it('asks one question per day at a time, and answers the second press of its day with nothing', async () => {
+    const t = withDays({ meditation2: 'two' });
+    const first = t.store.dispatch(manageDownload(day(2), 'pl'));
+    const second = t.store.dispatch(manageDownload(day(2), 'pl'));
+    await expect(second).resolves.toBe('nothing');
+    await settle();
+    expect(t.services.choices).toHaveLength(1);
+    t.services.choices[0].answer(true);
+    await expect(first).resolves.toBe('removed');
+    // Asked again once answered: the file is gone, so nothing is offered.
+    await expect(t.store.dispatch(manageDownload(day(2), 'pl'))).resolves.toBe('nothing');
+    expect(t.services.choices).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a download that finishes',
+      async (t: ReturnType<typeof withDays>, finish: () => void) => finish(),
+      'Zatrzymaj',
+    ],
+    [
+      'a file removed meanwhile',
+      async (t: ReturnType<typeof withDays>) => {
+        await t.store.dispatch(removeDownload(day(2), 'pl'));
+      },
+      'Usuń',
+    ],
+  ] as const)(
+    'closes its question unanswered after %s, and a late answer does nothing',
+    async (_case, change, confirm) => {
+      const t = withDays(confirm === 'Usuń' ? { meditation2: 'two' } : {});
+      let finish = () => {};
+      t.files.fetchBody = () => new Promise<string>((done) => (finish = () => done('audio')));
+      const download =
+        confirm === 'Zatrzymaj' ? t.store.dispatch(downloadMeditation(day(2), 'pl')) : null;
+      await settle();
+      const ended = t.store.dispatch(manageDownload(day(2), 'pl'));
+      await settle();
+      const [asked] = t.services.choices;
+      expect(asked.request.confirm).toBe(confirm);
+
+      await change(t, finish);
+      await settle();
+      expect(asked.withdrawn).toBe(true);
+      asked.answer(true);
+      await expect(ended).resolves.toBe('nothing');
+      if (download) await expect(download).resolves.toBe('stored');
+      expect([...t.files.stored.keys()]).toEqual(download ? [path('meditation2')] : []);
+    },
+  );
 });
 
 describe('the question of a day played to its end', () => {

@@ -5,7 +5,7 @@ import type { ChoiceRequest } from '@/platform/dialogs/types';
 import type { Services } from '@/platform/services';
 
 import { markUndone } from './course';
-import { announceChange } from './deviceChanges';
+import { announceChange, followDeviceChanges } from './deviceChanges';
 import { isDownloading, stopDownload } from './download';
 import { moveToStream } from './engine';
 import { engineOf } from './engineState';
@@ -72,6 +72,7 @@ export function manageDialog(
       confirm: strings('downloads.stop'),
       confirmLabel: fillIn(strings('downloads.stopLabel'), { title }),
       cancel: strings('downloads.keepDownloading'),
+      destructive: true,
     };
   }
   return {
@@ -154,12 +155,60 @@ async function managedDay(
   return bytes === null ? null : { kind: 'onDevice', bytes };
 }
 
+/** The files of the days whose questions are being made or shown, per store. */
+const asking = new WeakMap<Services, Set<string>>();
+
+function askingIn(services: Services): Set<string> {
+  let files = asking.get(services);
+  if (!files) asking.set(services, (files = new Set()));
+  return files;
+}
+
+/**
+ * Asks about the day's download as it stands, and carries out the offer taken only while
+ * the day still stands so. The question closes unanswered once the day's file comes or
+ * goes (the transfer ended, the file was removed) before it is answered.
+ */
+const askAboutDownload =
+  (
+    item: MeditationItem,
+    language: LanguageCode,
+    managed: ManagedDay,
+  ): PlayerThunk<Promise<ManageOutcome>> =>
+  async (dispatch, _getState, services) => {
+    const changed = new AbortController();
+    const stopFollowing = dispatch(
+      followDeviceChanges((change) => {
+        if (change.language === language && change.url === item.url) changed.abort();
+      }),
+    );
+    try {
+      const summary = await dispatch(deviceSummary(language));
+      if (changed.signal.aborted) return 'nothing';
+      const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary), {
+        signal: changed.signal,
+      });
+      if (!taken) return changed.signal.aborted ? 'nothing' : 'kept';
+    } finally {
+      stopFollowing();
+    }
+    const now = await managedDay(dispatch, services, item, language);
+    if (now?.kind !== managed.kind) return 'nothing';
+    if (managed.kind === 'downloading') {
+      await dispatch(stopDownload(item, language));
+      return 'stopped';
+    }
+    await dispatch(removeDownload(item, language));
+    return 'removed';
+  };
+
 /**
  * The long press of a day's download button: the app's own dialog offers to stop the
  * transfer under way, or to remove the day's file, with the day's title, the space it
  * takes and what all days on the device take. A day played to its end is first asked
  * whether it loses its mark (unless `askDone` is false), and only when it keeps it is
- * its download asked about; a day with none of these gets no dialog.
+ * its download asked about; a day with none of these gets no dialog. A day's file has one
+ * such course of questions at a time: a second press meanwhile asks nothing.
  */
 export const manageDownload =
   (
@@ -168,22 +217,22 @@ export const manageDownload =
     { askDone = true } = {},
   ): PlayerThunk<Promise<ManageOutcome>> =>
   async (dispatch, getState, services) => {
-    const done = askDone && getState().Course.doneDays.includes(item.dayactive);
-    let managed = await managedDay(dispatch, services, item, language);
-    if (done) {
-      if (await dispatch(askUndone(item, managed !== null))) return 'undone';
-      // The first answer may have taken a while: the transfer may have ended meanwhile.
-      managed = await managedDay(dispatch, services, item, language);
-      if (!managed) return 'kept';
+    const file = localFilePath(services.files.documentDirectory, language, item.url);
+    const open = askingIn(services);
+    if (open.has(file)) return 'nothing';
+    open.add(file);
+    try {
+      const done = askDone && getState().Course.doneDays.includes(item.dayactive);
+      let managed = await managedDay(dispatch, services, item, language);
+      if (done) {
+        if (await dispatch(askUndone(item, managed !== null))) return 'undone';
+        // The first answer may have taken a while: the transfer may have ended meanwhile.
+        managed = await managedDay(dispatch, services, item, language);
+        if (!managed) return 'kept';
+      }
+      if (!managed) return 'nothing';
+      return await dispatch(askAboutDownload(item, language, managed));
+    } finally {
+      open.delete(file);
     }
-    if (!managed) return 'nothing';
-    const summary = await dispatch(deviceSummary(language));
-    const taken = await services.dialogs.choose(manageDialog(item.dayactive, managed, summary));
-    if (!taken) return 'kept';
-    if (managed.kind === 'downloading') {
-      await dispatch(stopDownload(item, language));
-      return 'stopped';
-    }
-    await dispatch(removeDownload(item, language));
-    return 'removed';
   };

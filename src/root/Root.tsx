@@ -24,6 +24,7 @@ const dialogTheme: DialogTheme = {
     title: colours.ink,
     message: colours.text,
     button: colours.accentText,
+    destructive: colours.destructive,
   },
 };
 

@@ -18,7 +18,6 @@ import { installFocusHalo } from '@/platform/focusHalo';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { keyDownProps } from '@/platform/keyDown';
 import { log } from '@/platform/log';
-import { useModalScope } from '@/platform/modalScope';
 import { restingScene } from '@/platform/restingScene';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
@@ -143,7 +142,6 @@ export function Tabs() {
   useMediaControls();
   useKeyboardBasics(colours.focusRing);
   useEffect(() => installFocusHalo(colours.focusHalo), []);
-  useModalScope();
   return (
     <NavigationContainer documentTitle={documentTitle}>
       <Tab.Navigator

@@ -88,6 +88,8 @@ export class FakeTabs {
 export interface AskedChoice {
   request: ChoiceRequest;
   answer(taken: boolean): void;
+  /** Closed unanswered, since what it asked about changed. */
+  withdrawn?: boolean;
 }
 
 export interface TestServices extends Services {
@@ -121,7 +123,15 @@ export function createTestServices(overrides: Partial<Services> = {}): TestServi
     log: createLog((line) => logLines.push(line)),
     dialogs: {
       alert: (request) => alerts.push(request),
-      choose: (request) => new Promise<boolean>((answer) => choices.push({ request, answer })),
+      choose: (request, { signal } = {}) =>
+        new Promise<boolean>((answer) => {
+          const asked: AskedChoice = { request, answer };
+          choices.push(asked);
+          signal?.addEventListener('abort', () => {
+            asked.withdrawn = true;
+            answer(false);
+          });
+        }),
     },
     keyValue: {
       getItem: async (key) => stored.get(key) ?? null,

@@ -33,6 +33,8 @@ export const colours = {
   line: '#ccc',
   flagBorder: '#c8c8c8',
   cardBorder: '#d6d6d6',
+  /** A button that takes something away, on white (5.6 : 1). */
+  destructive: '#c62828',
   scrim: 'rgba(0,0,0,0.45)',
   /** The keyboard's focus ring, on a band of `focusHalo`: 18.9 : 1 between the two. */
   focusRing: '#111',

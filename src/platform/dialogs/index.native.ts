@@ -6,8 +6,12 @@ export const dialogs: DialogsSeam['dialogs'] = {
   alert: ({ title, message, button }) =>
     Alert.alert(title, message, [{ text: button }], { cancelable: false }),
   // The system alert carries the same texts and buttons as the web's own dialog.
-  choose: ({ title, message, confirm, cancel, destructive }) =>
-    new Promise((answer) =>
+  choose: ({ title, message, confirm, cancel, destructive }, { signal } = {}) =>
+    new Promise((resolve) => {
+      // The system alert cannot be taken away: once its question is out of date, its
+      // buttons no longer answer it.
+      const answer = (taken: boolean) => resolve(taken && !signal?.aborted);
+      signal?.addEventListener('abort', () => resolve(false), { once: true });
       Alert.alert(
         title,
         message,
@@ -20,8 +24,8 @@ export const dialogs: DialogsSeam['dialogs'] = {
           },
         ],
         { cancelable: true, onDismiss: () => answer(false) },
-      ),
-    ),
+      );
+    }),
 };
 
 /** Phones draw alerts natively. */

@@ -1,6 +1,3 @@
-import { useBrowserBack } from '@/platform/browserBack';
-import { useAlertInFront, useModalLayer } from '@/platform/modalScope';
-
 import type { AlertRequest, DialogsSeam } from './types';
 import { choiceDialogs, ChoiceHost } from './webChoices';
 import { DialogCard, dialogQueue, dialogStyles } from './webDialog';
@@ -17,23 +14,16 @@ export const dialogs: DialogsSeam['dialogs'] = {
 export const DialogHost: DialogsSeam['DialogHost'] = ({ theme }) => {
   const current = alerts.useFirst();
   const styles = dialogStyles(theme);
-  const shown = current !== undefined;
-  const inFront = useAlertInFront(shown);
-  // Not cancelable: Back leaves the alert shown, and the page where it is.
-  useBrowserBack(shown, undefined, { inFront: true });
-  // The card is the alert dialog; the layer around it is no dialog of its own.
-  const layer = useModalLayer(null);
   // Questions wait behind the alerts.
   if (!current) return <ChoiceHost styles={styles} />;
+  // Not cancelable: Escape and Back leave the alert shown, and the page where it is.
   return (
     <DialogCard
+      key={alerts.keyOf(current)}
       styles={styles}
       title={current.title}
       message={current.message}
       buttons={[{ text: current.button, onPress: () => alerts.remove(current) }]}
-      layer={layer}
-      inFront={inFront}
-      onRequestClose={() => {}}
     />
   );
 };

@@ -21,20 +21,34 @@ export interface ChoiceRequest {
   destructive?: boolean;
 }
 
+export interface ChoiceOptions {
+  signal?: AbortSignal;
+}
+
 export interface Dialogs {
   /** A not-cancelable alert: it closes only by its button. */
   alert(request: AlertRequest): void;
   /**
    * Asks, and resolves true once the offer is taken, false once it is declined. On the
-   * web the focus goes back where it was when the dialog opened.
+   * web the focus goes back where it was when the dialog opened. Once `signal` aborts
+   * (what the question was about has changed) the question closes unanswered, or on
+   * phones, whose system alert stays, its buttons do nothing; it resolves false.
    */
-  choose(request: ChoiceRequest): Promise<boolean>;
+  choose(request: ChoiceRequest, options?: ChoiceOptions): Promise<boolean>;
 }
 
 /** The app's typefaces and colours, for alerts the app draws itself. */
 export interface DialogTheme {
   fonts: { medium: string; bold: string };
-  colours: { scrim: string; card: string; title: string; message: string; button: string };
+  colours: {
+    scrim: string;
+    card: string;
+    title: string;
+    message: string;
+    button: string;
+    /** The text of a button that takes something away. */
+    destructive: string;
+  };
 }
 
 export interface DialogsSeam {

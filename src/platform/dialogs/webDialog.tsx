@@ -1,13 +1,18 @@
 // What the web's alerts and questions share: a queue that the host mounted at the root
 // draws from, one dialog at a time, and the card they are drawn on.
-import { useSyncExternalStore, type RefCallback } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ModalView } from '@/platform/modalView';
 
 import type { DialogTheme } from './types';
 
 /** Dialogs waiting their turn, first come first shown. */
-export function dialogQueue<T>() {
+export function dialogQueue<T extends object>() {
   let items: readonly T[] = [];
+  let added = 0;
+  // Each one its own dialog, shown afresh when it comes to the front of the queue.
+  const keys = new WeakMap<T, number>();
   const listeners = new Set<() => void>();
   const publish = (next: readonly T[]) => {
     items = next;
@@ -18,7 +23,11 @@ export function dialogQueue<T>() {
     return () => listeners.delete(listener);
   };
   return {
-    add: (item: T) => publish([...items, item]),
+    add: (item: T) => {
+      keys.set(item, (added += 1));
+      publish([...items, item]);
+    },
+    keyOf: (item: T) => keys.get(item),
     remove: (item: T) => publish(items.filter((other) => other !== item)),
     /** The dialog to show now, if any. */
     useFirst: () => useSyncExternalStore(subscribe, () => items[0]),
@@ -29,6 +38,8 @@ export interface DialogButton {
   text: string;
   /** Its spoken name when the visible word alone does not say what it does. */
   label?: string;
+  /** It takes something away: drawn in the destructive colour. */
+  destructive?: boolean;
   onPress: () => void;
 }
 
@@ -37,32 +48,32 @@ interface CardProps {
   title: string;
   message: string;
   buttons: readonly DialogButton[];
-  /** The modal layer's ref (its attributes while shown) and the backdrop's (kept in front). */
-  layer: RefCallback<unknown> | undefined;
-  inFront: RefCallback<unknown> | undefined;
-  onRequestClose: () => void;
+  /** Escape and the browser's Back; without it the dialog holds until a button closes it. */
+  onRequestClose?: () => void;
 }
 
-/** An alert dialog in the app's look, over a scrim, its buttons at the end. */
-export function DialogCard({
-  styles,
-  title,
-  message,
-  buttons,
-  layer,
-  inFront,
-  onRequestClose,
-}: CardProps) {
+/**
+ * An alert dialog in the app's look, over a scrim, its buttons at the end. It stays in
+ * front of every modal view, also of those shown after it (the full player opening when
+ * a day has loaded).
+ */
+export function DialogCard({ styles, title, message, buttons, onRequestClose }: CardProps) {
   return (
-    <Modal ref={layer} transparent visible animationType="fade" onRequestClose={onRequestClose}>
-      <View style={styles.backdrop} ref={inFront}>
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={title}>
+    <ModalView
+      visible
+      shape="card"
+      role="alertdialog"
+      label={title}
+      onRequestClose={onRequestClose}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
           <Text style={styles.title} role="heading" aria-level={1}>
             {title}
           </Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.buttons}>
-            {buttons.map(({ text, label, onPress }) => (
+            {buttons.map(({ text, label, destructive, onPress }) => (
               <Pressable
                 key={text}
                 role="button"
@@ -70,13 +81,13 @@ export function DialogCard({
                 style={styles.button}
                 onPress={onPress}
               >
-                <Text style={styles.buttonText}>{text}</Text>
+                <Text style={[styles.buttonText, destructive && styles.destructive]}>{text}</Text>
               </Pressable>
             ))}
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalView>
   );
 }
 
@@ -105,4 +116,5 @@ export const dialogStyles = ({ fonts, colours }: DialogTheme) =>
     button: { paddingVertical: 10, paddingHorizontal: 16 },
     buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
     buttonText: { fontSize: 16, fontFamily: fonts.bold, color: colours.button },
+    destructive: { color: colours.destructive },
   });

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
+
+import { ModalKeysContext } from '@/platform/modalView/keys';
 
 import type { KeyboardSeam, ShortcutKey } from './types';
 
@@ -24,16 +26,25 @@ function targetOwnsKey(target: EventTarget | null, key: ShortcutKey): boolean {
   return key === 'Space' && (role === 'button' || role === 'a' || SPACE_PRESSED_ROLES.has(role));
 }
 
+/** Outside every modal view, keys belong to the page only while no modal view is shown. */
+const noModalShown = () => document.querySelector('dialog:modal') === null;
+
 export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = (active, shortcuts) => {
   const latest = useRef(shortcuts);
+  const owns = useContext(ModalKeysContext);
+  const ownership = useRef(owns);
   useEffect(() => {
     latest.current = shortcuts;
+    ownership.current = owns;
   });
 
   useEffect(() => {
     if (!active) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      // Events bubble out of a dialog to the window: only the view in front hears its own.
+      const mine = ownership.current;
+      if (mine ? !mine(event) : !noModalShown()) return;
       const key = KEYS[event.key];
       const action = key && latest.current[key];
       if (!action || targetOwnsKey(event.target, key)) return;
@@ -53,8 +64,8 @@ function installFocusRings(colour: string) {
   if (document.getElementById(RING_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = RING_STYLE_ID;
-  // Controls only: not the modal focus traps' invisible brackets (role none), nor the
-  // modal views themselves, which take the focus when they open (tabindex -1).
+  // Controls only: not the parts that are no control (role none), nor the modal views
+  // themselves, which take the focus when they open (tabindex -1).
   style.textContent = `:focus-visible:not([role="none"]):not([tabindex="-1"]) { outline: 2px solid ${colour} !important; outline-offset: 2px; }`;
   document.head.appendChild(style);
 }

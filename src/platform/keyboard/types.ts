@@ -6,7 +6,8 @@ export type Shortcuts = Partial<Record<ShortcutKey, () => void>>;
 export interface KeyboardSeam {
   /**
    * While `active`, the keys of `shortcuts` run their actions on the web, unless the focused
-   * control uses the key itself (Space on a button presses that button). Phones have no
+   * control uses the key itself (Space on a button presses that button). Inside a modal
+   * view they act only on keys pressed in it while it is the front view. Phones have no
    * keyboard shortcuts.
    */
   useKeyboardShortcuts(active: boolean, shortcuts: Shortcuts): void;

@@ -1,3 +1,0 @@
-import type { BrowserBackSeam } from './types';
-
-export declare const useBrowserBack: BrowserBackSeam['useBrowserBack'];
