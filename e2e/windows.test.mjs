@@ -284,6 +284,12 @@ describe('every window', () => {
         await timer.getByRole('button', { name: 'Długość: 10 minut' }).click();
         const picker = page.getByRole('dialog', { name: 'Wybór długości' });
         await picker.waitFor();
+        // A dialog from its first frame: the sheet is measured once it has slid in.
+        await picker.evaluate((dialog) =>
+          Promise.all(
+            dialog.getAnimations({ subtree: true }).map((animation) => animation.finished),
+          ),
+        );
         await expectAllInReach(page, 'picker', '[role=dialog][aria-label="Wybór długości"]');
         await expectNoSeriousViolations(page, `picker at ${width}×${height}`);
         await page.keyboard.press('Escape');
