@@ -148,6 +148,7 @@ describe('slow clients', () => {
       headersTimeout: 1000,
       requestTimeout: 2000,
       idleTimeout: 1000,
+      stalledAnswerTimeout: 1000,
       logRequests: true,
       log: (line) => ended.push(line),
     });
@@ -172,7 +173,7 @@ describe('slow clients', () => {
     );
   });
 
-  test('connections over the cap are turned away, and served again once the idle ones are cut', async (t) => {
+  test('connections over the cap are told to come back, and served again once the idle ones are cut', async (t) => {
     const server = await serve({ maxConnections: 20, idleTimeout: 1000 });
     const idle = Array.from({ length: 20 }, () => open(server.port));
     t.after(async () => {
@@ -182,10 +183,13 @@ describe('slow clients', () => {
     await Promise.all(idle.map((client) => client.ready));
     await delay(100);
 
+    // From the address that holds them all, so that no other's connection makes room.
     const extra = open(server.port);
+    let answer = '';
+    extra.socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     extra.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
     assert.ok(await within(1000, () => extra.closed), 'a connection over the cap was kept');
-    assert.equal(extra.received, 0);
+    assert.match(answer, /^HTTP\/1\.1 503 /);
 
     assert.ok(await within(4000, () => idle.every((client) => client.closed)));
     assert.equal((await fetchWhole(server.port, '/')).status, 200);
