@@ -56,35 +56,30 @@ export function answerInTurn(handler, max, onTurn) {
 
 /**
  * Cuts each answer that moves slower than `bytesPerSecond` on average since it began,
- * judged once `windowMs` have passed, and each whose bytes have stood still for
- * `stalledMs`: a client that reads a little now and then never lets its connection go
- * idle, so only its pace tells it from one on a slow network.
+ * judged once `windowMs` have passed: a client that reads a little now and then never
+ * lets its connection go idle, so only its pace tells it from one on a slow network.
  *
- * The average, not the pace over the last span, and a stall allowed longer than the
- * idle time-out: the system holds back a slow reader's window, and no byte leaves for
- * a minute or more (until a third of what its buffers hold, up to 4 MB, has gone)
- * however steadily it reads. What has left counts as taken, so a reader above the floor
- * is never cut; one far below it is cut once its buffers no longer make up the
- * difference, or once they hold it back for longer than a reader above the floor is
- * held. While an answer is judged so, the idle time-out (`idleMs`) waits on it.
- * Gives the function that starts watching an answer.
+ * The average, not the pace over the last span, and no idle time-out (`idleMs`) while an
+ * answer is judged so: a slow reader's system holds back its window until half of what
+ * it holds has been read, megabytes, and no byte leaves for minutes however steadily it
+ * reads. What has left counts as taken, so a reader above the floor is never cut; one
+ * far below it, or one that has stopped, is cut once what its buffers took no longer
+ * makes up the difference. Gives the function that starts watching an answer.
  */
-export function cutSlowAnswers({ bytesPerSecond, windowMs, stalledMs, idleMs }) {
+export function cutSlowAnswers({ bytesPerSecond, windowMs, idleMs }) {
   const watched = new Map();
   let timer = null;
   // What has left the process: Node counts bytes still in the socket's buffer as written.
   const sent = (socket) => socket.bytesWritten - socket.writableLength;
   const check = () => {
     const now = Date.now();
-    for (const [response, mark] of watched) {
+    for (const [response, start] of watched) {
       const socket = response.socket;
       if (!socket) continue;
-      const bytes = sent(socket);
-      if (bytes !== mark.bytes) Object.assign(mark, { bytes, movedAt: now });
       const slow =
-        now - mark.since >= windowMs &&
-        bytes - mark.start < (bytesPerSecond * (now - mark.since)) / 1000;
-      if (slow || now - mark.movedAt >= stalledMs) {
+        now - start.since >= windowMs &&
+        sent(socket) - start.bytes < (bytesPerSecond * (now - start.since)) / 1000;
+      if (slow) {
         watched.delete(response);
         // A reset, not a close: the system would otherwise go on sending what it holds.
         socket.resetAndDestroy();
@@ -100,9 +95,7 @@ export function cutSlowAnswers({ bytesPerSecond, windowMs, stalledMs, idleMs }) 
   };
   return (response) => {
     if (!response.socket) return;
-    const now = Date.now();
-    const bytes = sent(response.socket);
-    watched.set(response, { since: now, start: bytes, bytes, movedAt: now });
+    watched.set(response, { since: Date.now(), bytes: sent(response.socket) });
     response.once('finish', () => forget(response));
     response.once('close', () => forget(response));
     timer ??= setInterval(check, Math.min(1000, windowMs / 4, idleMs / 4)).unref();

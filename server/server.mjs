@@ -26,7 +26,7 @@ export const CONNECTION_LIMITS = {
   headersTimeout: 10_000,
   /** To send the whole request. */
   requestTimeout: 30_000,
-  /** Without a byte going either way (an answer nobody reads stalls like this). */
+  /** Without a byte going either way, between answers (the rate floor judges one under way). */
   idleTimeout: 30_000,
   /**
    * Open connections of one listener; past it, one from an address that holds fewer than
@@ -40,12 +40,6 @@ export const CONNECTION_LIMITS = {
   /** Bytes per second an answer must move at least, on average since it began, once `answerRateWindow` ms have passed. */
   minAnswerRate: 16 * 1024,
   answerRateWindow: 30_000,
-  /**
-   * An answer whose bytes stand still this long is cut. Longer than `idleTimeout`, which
-   * it stands in for while an answer is under way: the system may hold back a reader above
-   * the floor for a minute or more.
-   */
-  stalledAnswerTimeout: 120_000,
   /** Header lines of one request; a request with more is answered 431 and its connection closed. */
   maxRequestHeaders: 100,
 };
@@ -81,7 +75,6 @@ const originOf = (host, port) => `http://${host.includes(':') ? `[${host}]` : ho
  * @property {number} [maxPipelined] requests in flight per connection
  * @property {number} [minAnswerRate] bytes per second, see CONNECTION_LIMITS
  * @property {number} [answerRateWindow] ms
- * @property {number} [stalledAnswerTimeout] ms
  * @property {number} [maxRequestHeaders] header lines of one request
  */
 
@@ -172,7 +165,6 @@ function limitedServer(handler, limits) {
   const watchPace = cutSlowAnswers({
     bytesPerSecond: limits.minAnswerRate,
     windowMs: limits.answerRateWindow,
-    stalledMs: limits.stalledAnswerTimeout,
     idleMs: limits.idleTimeout,
   });
   const inTurn = answerInTurn(handler, limits.maxPipelined, watchPace);

@@ -89,11 +89,6 @@ function connectionLimits(env) {
       'ANSWER_RATE_WINDOW_MS',
       CONNECTION_LIMITS.answerRateWindow,
     ),
-    stalledAnswerTimeout: count(
-      env.STALLED_ANSWER_TIMEOUT_MS,
-      'STALLED_ANSWER_TIMEOUT_MS',
-      CONNECTION_LIMITS.stalledAnswerTimeout,
-    ),
     maxRequestHeaders: count(
       env.MAX_REQUEST_HEADERS,
       'MAX_REQUEST_HEADERS',

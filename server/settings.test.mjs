@@ -10,7 +10,6 @@ describe('the limits a client is held to, from the environment', () => {
     ['MIN_ANSWER_RATE', 'minAnswerRate'],
     ['ANSWER_RATE_WINDOW_MS', 'answerRateWindow'],
     ['MAX_REQUEST_HEADERS', 'maxRequestHeaders'],
-    ['STALLED_ANSWER_TIMEOUT_MS', 'stalledAnswerTimeout'],
   ];
   for (const [setting, option] of cases) {
     test(`${setting} sets ${option}, and its default holds when it is unset`, () => {

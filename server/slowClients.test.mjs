@@ -141,14 +141,16 @@ describe('slow clients', () => {
     );
   });
 
-  test('the time-outs cut a request that never ends and an answer nobody reads', async (t) => {
+  test('the time-outs cut a request that never ends, and the rate floor an answer nobody reads', async (t) => {
     // The request log has a line for each answer once it has ended, finished or cut.
     const ended = [];
     const server = await serve({
       headersTimeout: 1000,
       requestTimeout: 2000,
       idleTimeout: 1000,
-      stalledAnswerTimeout: 1000,
+      // A floor the system's buffers for a client that never reads make up for a second at most.
+      minAnswerRate: 4 << 20,
+      answerRateWindow: 1000,
       logRequests: true,
       log: (line) => ended.push(line),
     });
