@@ -10,17 +10,13 @@
  * ones are few, and kept.
  */
 
-export const SMALL_SIZE = 8 * 1024;
+export const SMALL_SIZE = 16 * 1024;
 const LARGE_SIZE = 256 * 1024;
 /** Large buffers there are for all answers together; past them an answer reads in small ones. */
 const LARGE_COUNT = 16;
 const SLAB_SIZE = 1024 * 1024;
 
-/**
- * A buffer lent to an answer. It is given back only once nothing reads into it or writes
- * from it any more (a write the connection's close cut short counts as ended).
- * @typedef {{ buffer: Buffer, giveBack(): void }} Lent
- */
+/** @typedef {{ buffer: Buffer, giveBack(): void }} Lent */
 
 const slabs = new Set();
 
@@ -41,8 +37,7 @@ function slabToCutFrom() {
   return best ?? newSlab();
 }
 
-/** @returns {Lent} */
-export function takeSmall() {
+function takeSmall() {
   const slab = slabToCutFrom();
   const buffer = slab.free.pop();
   slab.used++;
@@ -61,8 +56,7 @@ export function takeSmall() {
 const spareLarge = [];
 let largeLent = 0;
 
-/** @returns {Lent | null} a large buffer, or null when all are lent */
-export function takeLarge() {
+function takeLarge() {
   if (largeLent >= LARGE_COUNT) return null;
   largeLent++;
   const buffer = spareLarge.pop() ?? Buffer.allocUnsafeSlow(LARGE_SIZE);
@@ -73,4 +67,14 @@ export function takeLarge() {
       spareLarge.push(buffer);
     },
   };
+}
+
+/**
+ * A buffer to read into: a large one when `large` is asked for and one is free, a small
+ * one otherwise. Give it back only once nothing reads into it or writes from it any
+ * more (a write the connection's close cut short counts as ended).
+ * @returns {Lent}
+ */
+export function takeBuffer(large) {
+  return (large && takeLarge()) || takeSmall();
 }
