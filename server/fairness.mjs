@@ -1,29 +1,10 @@
 import { sendText } from './respond.mjs';
 
 /**
- * What one client may hold of a listener, beyond the time-outs and the connection cap:
- * a share of the connections for each address, a few pipelined requests per
- * connection answered one at a time, and answers that keep moving.
+ * What one client may hold of a listener, beyond the time-outs and the connection caps
+ * (admission.mjs): a few pipelined requests per connection answered one at a time, and
+ * answers that keep moving.
  */
-
-/** IPv4 clients of a dual-stack listener show up as "::ffff:1.2.3.4"; one address either way. */
-const addressOf = (socket) => socket.remoteAddress?.replace(/^::ffff:/, '');
-
-/** Turns away the connections of an address that already holds `max` of `server`'s. */
-export function capPerAddress(server, max) {
-  const open = new Map();
-  server.on('connection', (socket) => {
-    const address = addressOf(socket);
-    const held = open.get(address) ?? 0;
-    if (address === undefined || held >= max) return socket.destroy();
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = open.get(address) - 1;
-      if (left === 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
 
 /**
  * Stops reading from a connection for good. Node's HTTP server reads again whenever the
@@ -74,27 +55,35 @@ export function answerInTurn(handler, max, onTurn) {
 }
 
 /**
- * Cuts each answer that moves slower than `bytesPerSecond`, measured over spans of
- * `windowMs` from its start: a client that reads a little now and then never lets its
- * connection go idle, so only its pace tells it from one on a slow network. Gives the
- * function that starts watching an answer.
+ * Cuts each answer that moves slower than `bytesPerSecond` on average since it began,
+ * judged once `windowMs` have passed: a client that reads a little now and then never
+ * lets its connection go idle, so only its pace tells it from one on a slow network.
+ *
+ * The average, not the pace over the last span, and no idle time-out (`idleMs`) while an
+ * answer is judged so: a slow reader's system holds back its window until half of what
+ * it holds has been read, megabytes, and no byte leaves for minutes however steadily it
+ * reads. What has left counts as taken, so a reader above the floor is never cut; one
+ * far below it, or one that has stopped, is cut once what its buffers took no longer
+ * makes up the difference. Gives the function that starts watching an answer.
  */
-export function cutSlowAnswers({ bytesPerSecond, windowMs }) {
+export function cutSlowAnswers({ bytesPerSecond, windowMs, idleMs }) {
   const watched = new Map();
   let timer = null;
   // What has left the process: Node counts bytes still in the socket's buffer as written.
   const sent = (socket) => socket.bytesWritten - socket.writableLength;
   const check = () => {
     const now = Date.now();
-    for (const [response, mark] of watched) {
+    for (const [response, start] of watched) {
       const socket = response.socket;
-      if (now - mark.since < windowMs || !socket) continue;
-      const bytes = sent(socket);
-      if (bytes - mark.bytes < (bytesPerSecond * (now - mark.since)) / 1000) {
+      if (!socket) continue;
+      const slow =
+        now - start.since >= windowMs &&
+        sent(socket) - start.bytes < (bytesPerSecond * (now - start.since)) / 1000;
+      if (slow) {
         watched.delete(response);
         // A reset, not a close: the system would otherwise go on sending what it holds.
         socket.resetAndDestroy();
-      } else Object.assign(mark, { since: now, bytes });
+      } else socket.setTimeout(idleMs);
     }
   };
   const forget = (response) => {
@@ -109,6 +98,6 @@ export function cutSlowAnswers({ bytesPerSecond, windowMs }) {
     watched.set(response, { since: Date.now(), bytes: sent(response.socket) });
     response.once('finish', () => forget(response));
     response.once('close', () => forget(response));
-    timer ??= setInterval(check, Math.min(1000, windowMs / 4)).unref();
+    timer ??= setInterval(check, Math.min(1000, windowMs / 4, idleMs / 4)).unref();
   };
 }

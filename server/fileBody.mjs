@@ -1,59 +1,97 @@
-import { open } from 'node:fs/promises';
+import { close, open, read } from 'node:fs';
+import { SMALL_SIZE, takeBuffer } from './bodyBuffers.mjs';
+import { takeReadTurn } from './readTurns.mjs';
 
-/**
- * Bytes of a file read at a time into an answer. An answer its client does not read
- * holds one such buffer while it waits, and thousands may wait at once.
- */
-const FILE_CHUNK = 16 * 1024;
 /**
  * Once this much of an answer has left, its client is reading it (the buffers of a
- * connection nobody reads fill long before), and the answer goes on in reads of
- * FLOWING_CHUNK: one file read per 16 KB held a large download to a third of the pace
- * of 256 KB reads, and Chromium took the small pieces at a cost of some 70 MB more.
+ * connection nobody reads fill long before), and the answer goes on in large reads
+ * when one of the few large buffers is free: one file read per 16 KB held a large
+ * download to a third of the pace of 256 KB reads, and Chromium took the small pieces
+ * at a cost of some 70 MB more.
  */
 const FLOWING_AFTER = 8 * 1024 * 1024;
-const FLOWING_CHUNK = 256 * 1024;
-
-/** Resolves once `chunk` has left for the client; rejects when the answer closes first. */
-function written(response, chunk) {
-  return new Promise((resolve, reject) => {
-    const gone = () => reject(new Error('the answer closed'));
-    response.once('close', gone);
-    response.write(chunk, (error) => {
-      response.off('close', gone);
-      if (error) reject(error);
-      else resolve();
-    });
-  });
-}
 
 /**
  * Sends bytes `start`..`end` (inclusive) of the file at `path` as the body of
- * `response` and ends it, through one buffer that is filled again only once its bytes
- * have left: a stalled answer holds that buffer and nothing more, and a fast one leaves
- * no trail of read buffers for the collector to catch up with (the process would keep
- * the memory they took long after). A failure, or a client gone, destroys the answer.
+ * `response` and ends it; resolves once done. Each piece is read into a shared buffer
+ * in the answer's turn (readTurns.mjs) and the buffer given back once its bytes have
+ * left, so a stalled answer holds the one piece its client has not taken, and a fast
+ * one leaves no trail of read buffers for the collector to catch up with (the process
+ * would keep the memory they took long after). Callbacks rather than promises: a
+ * crowd of fast answers makes millions of pieces, and each promise is more for the
+ * collector. A failure, or a client gone, destroys the answer.
  */
-export async function sendFileBody(response, path, start, end) {
-  let handle;
-  try {
-    handle = await open(path, 'r');
-    let buffer = Buffer.allocUnsafe(Math.max(0, Math.min(FILE_CHUNK, end - start + 1)));
-    let flowing = false;
-    for (let at = start; at <= end;) {
-      if (!flowing && at - start >= FLOWING_AFTER) {
-        flowing = true;
-        buffer = Buffer.allocUnsafe(Math.min(FLOWING_CHUNK, end - at + 1));
-      }
-      const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, end - at + 1), at);
-      if (bytesRead === 0) throw new Error(`${path} ended before byte ${end}`);
-      await written(response, buffer.subarray(0, bytesRead));
-      at += bytesRead;
+export function sendFileBody(response, path, start, end) {
+  return new Promise((resolve) => {
+    let fd = null;
+    let at = start;
+    let lent = null;
+    let reading = false;
+    let over = false;
+
+    const giveBack = () => {
+      lent?.giveBack();
+      lent = null;
+    };
+    // The file closes only once no read of it is under way.
+    const settle = () => {
+      if (reading) return;
+      giveBack();
+      if (fd === null) return resolve();
+      close(fd, () => resolve());
+      fd = null;
+    };
+    const finish = (failed) => {
+      if (over) return;
+      over = true;
+      response.off('close', gone);
+      if (failed) response.destroy();
+      else response.end();
+      settle();
+    };
+    // The connection has closed: a write it cut short has ended, and its buffer is free.
+    function gone() {
+      if (over) return;
+      over = true;
+      settle();
     }
-    response.end();
-  } catch {
-    response.destroy();
-  } finally {
-    await handle?.close();
-  }
+
+    const pump = () => {
+      if (over) return;
+      if (at > end) return finish(false);
+      const left = end - at + 1;
+      lent = takeBuffer(at - start >= FLOWING_AFTER && left > SMALL_SIZE);
+      const length = Math.min(lent.buffer.length, left);
+      takeReadTurn(at - start, (done) => {
+        if (over) return done();
+        reading = true;
+        read(fd, lent.buffer, 0, length, at, (error, bytesRead) => {
+          reading = false;
+          done();
+          if (over) return settle();
+          if (error || bytesRead === 0) return finish(true);
+          const { buffer } = lent;
+          const piece = bytesRead === buffer.length ? buffer : buffer.subarray(0, bytesRead);
+          response.write(piece, (failed) => {
+            if (over) return;
+            giveBack();
+            if (failed) return finish(true);
+            at += bytesRead;
+            pump();
+          });
+        });
+      });
+    };
+
+    response.once('close', gone);
+    open(path, 'r', (error, opened) => {
+      if (over) {
+        if (!error) close(opened, () => {});
+        return;
+      }
+      if (error) return finish(true);
+      fd = opened;
+      pump();
+    });
+  });
 }

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import { test } from 'node:test';
 
 import { sendFileBody } from './fileBody.mjs';
 
 const MB = 1024 * 1024;
 
-test('every byte of a range arrives, in small reads and past the switch to large ones', async (t) => {
+test('every byte of a range arrives, in small reads and past the switch to large ones, however the client reads', async (t) => {
   const folder = await mkdtemp(join(tmpdir(), 'velmorae-body-'));
   t.after(() => rm(folder, { recursive: true, force: true }));
   // No two neighbouring 16 KB pieces alike, so a piece sent twice or skipped shows.
@@ -38,4 +39,25 @@ test('every byte of a range arrives, in small reads and past the switch to large
     assert.equal(body.length, end - start + 1, what);
     assert.ok(body.equals(file.subarray(start, end + 1)), `${what}: the bytes differ`);
   }
+
+  // A client that stops now and then makes the answer give up what it had read ahead.
+  const pieces = [];
+  await new Promise((resolve, reject) => {
+    get(`http://127.0.0.1:${server.address().port}/?r=0-${file.length - 1}`, (answer) => {
+      let stops = 0;
+      answer.on('data', async (chunk) => {
+        pieces.push(chunk);
+        if (stops >= 6 || pieces.length % 40 !== 0) return;
+        stops++;
+        answer.pause();
+        await delay(300);
+        answer.resume();
+      });
+      answer.on('end', resolve);
+      answer.on('error', reject);
+    }).on('error', reject);
+  });
+  const body = Buffer.concat(pieces);
+  assert.equal(body.length, file.length);
+  assert.ok(body.equals(file), 'a client that stopped now and then got other bytes');
 });

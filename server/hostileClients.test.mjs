@@ -4,6 +4,7 @@
 // is a small copy of an attack of `npm run stress`, on loopback, and ends by itself.
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
 import { after, before, describe, test } from 'node:test';
 import { startServer } from './server.mjs';
@@ -31,8 +32,8 @@ async function serve(t, options = {}) {
   });
   t.after(() => server.close());
   const media = async (name) => {
-    const response = await fetch(`http://127.0.0.1:${server.port}${objectPath(name)}`);
-    const { downloadTokens } = await response.json();
+    // On a connection of its own that closes, so that the tests count every connection held.
+    const { downloadTokens } = JSON.parse(await getText(server.port, objectPath(name)));
     return objectPath(name, `?alt=media&token=${downloadTokens}`);
   };
   const target = {
@@ -43,6 +44,19 @@ async function serve(t, options = {}) {
   /** How many answers whose path holds `mark` have ended. */
   const endedFor = (mark) => ended.filter((line) => line.includes(mark)).length;
   return { server, target, endedFor };
+}
+
+/** The body of a GET of `path`, on a connection that closes after it. */
+function getText(port, path) {
+  return new Promise((resolve, reject) => {
+    const asked = request({ host: '127.0.0.1', port, path, agent: false }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve(text));
+    });
+    asked.on('error', reject);
+    asked.end();
+  });
 }
 
 /**
@@ -142,13 +156,18 @@ describe('one greedy address', () => {
 
     const extra = openConnection(target.port, ATTACKER);
     t.after(() => extra.socket.destroy());
+    let answer = '';
+    extra.socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     await extra.ready;
     extra.socket.write(requestText(target.port, '/'));
     assert.ok(
       await within(2000, () => extra.closed),
       'an eleventh connection from one address was kept',
     );
-    assert.equal(extra.received, 0);
+    // Told to come back, as a browser behind a shared router can show, rather than cut.
+    assert.deepEqual(statuses(answer), [503]);
+    assert.match(answer, /\r\nRetry-After: \d+\r\n/i);
+    assert.match(answer, /\r\nConnection: close\r\n/i);
     const page = await fetch(`http://127.0.0.1:${target.port}/`);
     assert.equal(page.status, 200);
     assert.ok(
@@ -165,18 +184,59 @@ describe('one greedy address', () => {
   });
 });
 
+describe('a full server', () => {
+  test('lets in an address with nothing open: the greediest gives up its most stalled connection', async (t) => {
+    const { target } = await serve(t, { maxConnections: 12 });
+    const connect = async (address) => {
+      const client = openConnection(target.port, address);
+      t.after(() => client.socket.destroy());
+      await client.ready;
+      return client;
+    };
+    const greedy = [];
+    for (let i = 0; i < 8; i++) greedy.push(await connect('127.0.9.1'));
+    const modest = [];
+    for (let i = 0; i < 4; i++) modest.push(await connect('127.0.9.2'));
+    // The oldest of the greedy ones moves a byte now: the next oldest has stalled longest.
+    greedy[0].socket.write(requestText(target.port, '/'));
+    assert.ok(await within(2000, () => greedy[0].received > 0));
+
+    const newcomer = await connect('127.0.9.3');
+    let answer = '';
+    newcomer.socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    newcomer.socket.write(requestText(target.port, '/'));
+    assert.ok(await within(2000, () => statuses(answer).length > 0), 'the newcomer got no answer');
+    assert.deepEqual(statuses(answer), [200]);
+    assert.ok(await within(2000, () => greedy[1].closed), 'the most stalled was kept');
+    assert.deepEqual(
+      [...greedy, ...modest].map((client) => client.closed),
+      [false, true, ...Array(10).fill(false)],
+    );
+
+    // Full again, and from the greediest address itself: told to come back, taking no one's place.
+    const again = await connect('127.0.9.1');
+    let refusal = '';
+    again.socket.on('data', (chunk) => (refusal += chunk.toString('latin1')));
+    again.socket.write(requestText(target.port, '/'));
+    assert.ok(await within(2000, () => again.closed));
+    assert.deepEqual(statuses(refusal), [503]);
+  });
+});
+
 describe('slow readers', () => {
-  // Sixteen times below the floor and sixteen times above it, so a busy machine changes neither.
+  // Sixteen times below the floor and eight times above it, so a busy machine changes neither.
+  // The floor is high for a test, so that what the system's buffers took in at the start
+  // stops making up for the slow one within seconds.
   test('an answer read slower than the floor is cut; one read faster is not', async (t) => {
     const { target, endedFor } = await serve(t, {
-      minAnswerRate: 64 << 10,
+      minAnswerRate: 1 << 20,
       answerRateWindow: 2000,
     });
     const steady = openConnection(target.port);
     t.after(() => steady.socket.destroy());
     await steady.ready;
     steady.socket.write(requestText(target.port, `${target.large}&reader=steady`));
-    readSlowly(steady, 1 << 20);
+    readSlowly(steady, 8 << 20);
 
     attack(
       t,
@@ -184,23 +244,48 @@ describe('slow readers', () => {
       { ...target, large: `${target.large}&reader=slow` },
       {
         connections: 1,
-        bytesPerSecond: 4 << 10,
-        lifetimeMs: 20_000,
+        bytesPerSecond: 64 << 10,
+        lifetimeMs: 30_000,
       },
     );
     assert.ok(
-      await within(15_000, () => endedFor('reader=slow') === 1),
-      'a reader at 4 KB/s held its answer',
+      await within(25_000, () => endedFor('reader=slow') === 1),
+      'a reader at 64 KB/s held its answer',
     );
-    assert.equal(endedFor('reader=steady'), 0, 'a reader at 1 MB/s was cut');
-    const whole = await fetch(`http://127.0.0.1:${target.port}${target.large}`);
-    assert.equal((await whole.arrayBuffer()).byteLength, LARGE_SIZE);
+    assert.ok(
+      await within(25_000, () => steady.received > LARGE_SIZE || steady.closed),
+      'a reader at 8 MB/s was still reading',
+    );
+    assert.ok(
+      steady.received > LARGE_SIZE,
+      `a reader at 8 MB/s was cut after ${steady.received} bytes`,
+    );
+  });
+
+  test('a reader whose system holds back its window now and then is judged on its average', async (t) => {
+    const { target, endedFor } = await serve(t, {
+      minAnswerRate: 512 << 10,
+      answerRateWindow: 1000,
+    });
+    const bursty = openConnection(target.port);
+    t.after(() => bursty.socket.destroy());
+    await bursty.ready;
+    bursty.socket.pause();
+    bursty.socket.write(requestText(target.port, `${target.large}&reader=bursty`));
+    // Nothing leaves the server for longer than its span of judgement while this client
+    // waits, yet each burst takes what its system holds, megabytes, well above the floor.
+    for (let burst = 0; burst < 4; burst++) {
+      await delay(1500);
+      while (bursty.socket.read() !== null);
+    }
+    assert.equal(endedFor('reader=bursty'), 0, 'a reader above the floor on average was cut');
+    assert.equal(bursty.closed, false);
   });
 });
 
 describe('answers nobody reads', () => {
-  test('each holds only a small buffer while it waits, until the idle time-out cuts it', async (t) => {
-    const { target, endedFor } = await serve(t, { idleTimeout: 2000 });
+  test('each holds only a small buffer while it waits, until the rate floor cuts it', async (t) => {
+    const { target, endedFor } = await serve(t, { minAnswerRate: 4 << 20, answerRateWindow: 1000 });
     const buffers = process.memoryUsage().arrayBuffers;
     let peak = 0;
     const sampler = setInterval(() => {
@@ -219,6 +304,29 @@ describe('answers nobody reads', () => {
     );
     const each = peak / connections;
     assert.ok(each < 64 << 10, `${Math.round(each / 1024)} KB held for each stalled answer`);
+  });
+});
+
+describe('readers that take 9 MB and stop', () => {
+  // Past the first 8 MB an answer reads more at a time; a crowd stopped there holds no more.
+  test('hold only a small buffer each while they wait', async (t) => {
+    const { target } = await serve(t);
+    const buffers = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - buffers);
+    }, 20);
+    t.after(() => clearInterval(sampler));
+    const connections = 100;
+    const { stoppedHalfWay } = await attack(t, 'stopHalfWay', target, {
+      connections,
+      readBytes: 9_000_000,
+      lifetimeMs: 10_000,
+      spread: { block: 6, perAddress: 20 },
+    });
+    assert.equal(stoppedHalfWay, connections, 'not every reader got as far as it meant to');
+    const each = peak / connections;
+    assert.ok(each < 128 << 10, `${Math.round(each / 1024)} KB held for each stopped answer`);
   });
 });
 

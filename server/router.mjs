@@ -57,6 +57,7 @@ function objectRoute(rawPath) {
  * @param {Function} parts.serveObject the bucket's answers (bucket.mjs)
  * @param {Function} parts.serveStatic the web app's answers (static.mjs)
  * @param {string[]} parts.bucketOrigins origins the page may fetch and play audio from
+ * @param {number} parts.maxRequestHeaders header lines one request may have
  * @param {boolean} parts.logRequests one line per request through `log`
  * @param {(line: string) => void} parts.log
  */
@@ -65,6 +66,7 @@ export function createRouter({
   serveObject,
   serveStatic,
   bucketOrigins,
+  maxRequestHeaders,
   logRequests,
   log,
 }) {
@@ -88,6 +90,10 @@ export function createRouter({
   async function route(request, response, { bucketOnly, loopback }) {
     for (const [name, value] of Object.entries(securityHeaders(await currentPolicy())))
       response.setHeader(name, value);
+    // The server keeps one line more than it allows, so a longer request shows by its count
+    // and no rule below misses a header that came late.
+    if (request.rawHeaders.length / 2 > maxRequestHeaders)
+      return sendText(request, response, 431, 'Too many header lines', { Connection: 'close' });
     // Node keeps the first of several Host lines; which one names the target is anyone's guess.
     if ((request.headersDistinct.host?.length ?? 0) > 1)
       return sendText(request, response, 400, 'More than one Host header');

@@ -2,7 +2,8 @@ import { createServer } from 'node:http';
 import { resolve } from 'node:path';
 import { createBucket } from './bucket.mjs';
 import { createFaults } from './faults.mjs';
-import { answerInTurn, capPerAddress, cutSlowAnswers } from './fairness.mjs';
+import { admitConnections } from './admission.mjs';
+import { answerInTurn, cutSlowAnswers } from './fairness.mjs';
 import { createRouter } from './router.mjs';
 import { createStatic } from './static.mjs';
 import { loadSecret } from './tokens.mjs';
@@ -25,17 +26,22 @@ export const CONNECTION_LIMITS = {
   headersTimeout: 10_000,
   /** To send the whole request. */
   requestTimeout: 30_000,
-  /** Without a byte going either way (an answer nobody reads stalls like this). */
+  /** Without a byte going either way, between answers (the rate floor judges one under way). */
   idleTimeout: 30_000,
-  /** Open connections of one listener; the next are turned away until some close. */
+  /**
+   * Open connections of one listener; past it, one from an address that holds fewer than
+   * the greediest takes the place of that address's most stalled, and the rest are answered 503.
+   */
   maxConnections: 4000,
-  /** Open connections of one listener from one address, so that one client leaves room for the rest. */
+  /** Open connections of one listener from one address, so that one client leaves room for the rest; the next are answered 503. */
   maxConnectionsPerAddress: 64,
   /** Requests in flight on one connection (pipelined, answered one at a time); the next is refused. */
   maxPipelined: 8,
-  /** Bytes per second an answer must move at least, over each span of `answerRateWindow` ms. */
+  /** Bytes per second an answer must move at least, on average since it began, once `answerRateWindow` ms have passed. */
   minAnswerRate: 16 * 1024,
   answerRateWindow: 30_000,
+  /** Header lines of one request; a request with more is answered 431 and its connection closed. */
+  maxRequestHeaders: 100,
 };
 
 /** Connections the system may hold for the server before it takes them in (at most net.core.somaxconn). */
@@ -69,6 +75,7 @@ const originOf = (host, port) => `http://${host.includes(':') ? `[${host}]` : ho
  * @property {number} [maxPipelined] requests in flight per connection
  * @property {number} [minAnswerRate] bytes per second, see CONNECTION_LIMITS
  * @property {number} [answerRateWindow] ms
+ * @property {number} [maxRequestHeaders] header lines of one request
  */
 
 /**
@@ -99,6 +106,7 @@ export async function startServer(options = {}) {
     serveObject: createBucket({ bucketDir: resolve(bucketDir), secret, faults }),
     serveStatic: createStatic({ distDir: resolve(distDir) }),
     bucketOrigins: extraOrigins,
+    maxRequestHeaders: limits.maxRequestHeaders,
     logRequests,
     log,
   });
@@ -157,19 +165,30 @@ function limitedServer(handler, limits) {
   const watchPace = cutSlowAnswers({
     bytesPerSecond: limits.minAnswerRate,
     windowMs: limits.answerRateWindow,
+    idleMs: limits.idleTimeout,
   });
+  const inTurn = answerInTurn(handler, limits.maxPipelined, watchPace);
+  let admission = null;
   const server = createServer(
     {
       headersTimeout: limits.headersTimeout,
       requestTimeout: limits.requestTimeout,
       connectionsCheckingInterval: CHECK_INTERVAL_MS,
     },
-    answerInTurn(handler, limits.maxPipelined, watchPace),
+    (request, response) =>
+      admission.turnedAway(request.socket)
+        ? admission.turnAway(request, response)
+        : inTurn(request, response),
   );
+  // Node drops the header lines past this count unseen; one more than allowed tells the
+  // router that a request had too many.
+  server.maxHeadersCount = limits.maxRequestHeaders + 1;
   // With no 'timeout' listener of its own, the server destroys an idle socket.
   server.setTimeout(limits.idleTimeout);
-  server.maxConnections = limits.maxConnections;
-  capPerAddress(server, limits.maxConnectionsPerAddress);
+  admission = admitConnections(server, {
+    maxConnections: limits.maxConnections,
+    maxPerAddress: limits.maxConnectionsPerAddress,
+  });
   return server;
 }
 

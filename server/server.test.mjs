@@ -36,12 +36,17 @@ async function fixture() {
 }
 
 /** Sends a request exactly as written, so no client tidies the path first. */
-function raw(port, { method = 'GET', path, headers = {} }) {
+function raw(port, { method = 'GET', path, headers = {}, lines = [] }) {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     const chunks = [];
-    const head = Object.entries({ Host: `127.0.0.1:${port}`, Connection: 'close', ...headers })
-      .map(([name, value]) => `${name}: ${value}\r\n`)
+    const head = [
+      ...Object.entries({ Host: `127.0.0.1:${port}`, Connection: 'close', ...headers }).map(
+        ([name, value]) => `${name}: ${value}`,
+      ),
+      ...lines,
+    ]
+      .map((line) => `${line}\r\n`)
       .join('');
     socket.on('connect', () => socket.write(`${method} ${path} HTTP/1.1\r\n${head}\r\n`));
     socket.on('data', (chunk) => chunks.push(chunk));
@@ -263,6 +268,29 @@ describe('methods', () => {
     ]) {
       const response = await raw(server.port, { path, headers: { host: second } });
       assert.equal(response.status, 400, `${path} with a second Host ${second}`);
+    }
+  });
+  test('more header lines than the server takes get 431 and a closed connection, and a late second Host still counts', async () => {
+    const filler = (count) => Array.from({ length: count }, () => 'a:');
+    for (const [lines, status] of [
+      [
+        [...filler(2100), 'Host: attacker.example'],
+        [431, 400],
+      ],
+      [filler(2100), [431]],
+      [[...filler(90), 'Host: attacker.example'], [400]],
+      [filler(90), [200]],
+    ]) {
+      const what = `${lines.length} more lines`;
+      // Asked to keep the connection, so that only the server's own choice closes it.
+      const headers = status.includes(200) ? {} : { Connection: 'keep-alive' };
+      const response = await raw(server.port, {
+        path: '/',
+        headers,
+        lines,
+      });
+      assert.ok(status.includes(response.status), `${what}: ${response.status}`);
+      if (response.status === 431) assert.equal(response.headers.connection, 'close', what);
     }
   });
 });

@@ -89,6 +89,11 @@ function connectionLimits(env) {
       'ANSWER_RATE_WINDOW_MS',
       CONNECTION_LIMITS.answerRateWindow,
     ),
+    maxRequestHeaders: count(
+      env.MAX_REQUEST_HEADERS,
+      'MAX_REQUEST_HEADERS',
+      CONNECTION_LIMITS.maxRequestHeaders,
+    ),
   };
   if (limits.headersTimeout > limits.requestTimeout)
     throw new Error(

@@ -9,6 +9,7 @@ describe('the limits a client is held to, from the environment', () => {
     ['MAX_PIPELINED', 'maxPipelined'],
     ['MIN_ANSWER_RATE', 'minAnswerRate'],
     ['ANSWER_RATE_WINDOW_MS', 'answerRateWindow'],
+    ['MAX_REQUEST_HEADERS', 'maxRequestHeaders'],
   ];
   for (const [setting, option] of cases) {
     test(`${setting} sets ${option}, and its default holds when it is unset`, () => {

@@ -141,13 +141,16 @@ describe('slow clients', () => {
     );
   });
 
-  test('the time-outs cut a request that never ends and an answer nobody reads', async (t) => {
+  test('the time-outs cut a request that never ends, and the rate floor an answer nobody reads', async (t) => {
     // The request log has a line for each answer once it has ended, finished or cut.
     const ended = [];
     const server = await serve({
       headersTimeout: 1000,
       requestTimeout: 2000,
       idleTimeout: 1000,
+      // A floor the system's buffers for a client that never reads make up for a second at most.
+      minAnswerRate: 4 << 20,
+      answerRateWindow: 1000,
       logRequests: true,
       log: (line) => ended.push(line),
     });
@@ -172,7 +175,7 @@ describe('slow clients', () => {
     );
   });
 
-  test('connections over the cap are turned away, and served again once the idle ones are cut', async (t) => {
+  test('connections over the cap are told to come back, and served again once the idle ones are cut', async (t) => {
     const server = await serve({ maxConnections: 20, idleTimeout: 1000 });
     const idle = Array.from({ length: 20 }, () => open(server.port));
     t.after(async () => {
@@ -182,10 +185,13 @@ describe('slow clients', () => {
     await Promise.all(idle.map((client) => client.ready));
     await delay(100);
 
+    // From the address that holds them all, so that no other's connection makes room.
     const extra = open(server.port);
+    let answer = '';
+    extra.socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
     extra.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
     assert.ok(await within(1000, () => extra.closed), 'a connection over the cap was kept');
-    assert.equal(extra.received, 0);
+    assert.match(answer, /^HTTP\/1\.1 503 /);
 
     assert.ok(await within(4000, () => idle.every((client) => client.closed)));
     assert.equal((await fetchWhole(server.port, '/')).status, 200);
