@@ -252,6 +252,14 @@ describe('every window', () => {
           page.getByRole('heading', { level: 2 }).locator('xpath=..'),
           'the day card',
         );
+        // The tabs in the column too, on a bar whose ground spans the window.
+        const tabs = page.getByRole('tablist');
+        await expectInColumn(page, tabs, 'the tabs');
+        assert.equal(
+          (await tabs.locator('xpath=..').boundingBox()).width,
+          width,
+          'the tab bar spans the window',
+        );
         await expectAllInReach(page, 'Home');
         await expectNoSeriousViolations(page, `Home at ${width}×${height}`);
 
