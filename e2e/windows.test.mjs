@@ -1,13 +1,20 @@
 // The app in windows of every common shape, from a small phone to a wide desktop, through
-// each screen and view: no control out of reach (outside the window, unless the area it
-// sits in scrolls to it), pictures that cover what they stand behind (their pixels
-// sampled at the box's edges), content in a readable column on wide windows, the twenty
-// day titles readable whole and each unlike the others, and the checker as clean as on
-// a phone.
+// each screen and view, the download alert and question too: no control out of reach
+// (outside the window, unless the area it sits in scrolls to it), pictures that cover
+// what they stand behind (their pixels sampled at the box's edges), content in a readable
+// column on wide windows, the twenty day titles readable whole and each unlike the
+// others, and the checker as clean as on a phone.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SPLASH_TEXT, atHome, eventually, openApp, serverAndBrowser } from './appPage.mjs';
+import {
+  DOWNLOADED,
+  SPLASH_TEXT,
+  atHome,
+  eventually,
+  openApp,
+  serverAndBrowser,
+} from './appPage.mjs';
 import { expectNoSeriousViolations } from './axe.mjs';
 
 const running = serverAndBrowser();
@@ -128,6 +135,24 @@ async function expectCovered(page, picture, box, ground, where) {
   assert.deepEqual(bare, [], `${where}: the ground shows beside the picture`);
 }
 
+/** A dialog has its role from its first frame: it is measured once it has faded or slid in. */
+const shownFully = (dialog) =>
+  dialog.evaluate((element) =>
+    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+
+/**
+ * The alert or question in front: its every control in reach, its card in the column
+ * (not stretched across a wide window), and the checker clean.
+ */
+async function expectDialogCard(page, dialog, where) {
+  await dialog.waitFor();
+  await shownFully(dialog);
+  await expectAllInReach(page, where, '[role=alertdialog]');
+  await expectInColumn(page, dialog.getByRole('heading').locator('xpath=..'), `${where}'s card`);
+  await expectNoSeriousViolations(page, where);
+}
+
 /** The width of the element (by test id or locator), which on a wide window keeps to the column. */
 async function expectInColumn(page, locator, where) {
   const { width } = await locator.boundingBox();
@@ -227,6 +252,14 @@ describe('every window', () => {
           page.getByRole('heading', { level: 2 }).locator('xpath=..'),
           'the day card',
         );
+        // The tabs in the column too, on a bar whose ground spans the window.
+        const tabs = page.getByRole('tablist');
+        await expectInColumn(page, tabs, 'the tabs');
+        assert.equal(
+          (await tabs.locator('xpath=..').boundingBox()).width,
+          width,
+          'the tab bar spans the window',
+        );
         await expectAllInReach(page, 'Home');
         await expectNoSeriousViolations(page, `Home at ${width}×${height}`);
 
@@ -285,17 +318,30 @@ describe('every window', () => {
         const picker = page.getByRole('dialog', { name: 'Wybór długości' });
         await picker.waitFor();
         // A dialog from its first frame: the sheet is measured once it has slid in.
-        await picker.evaluate((dialog) =>
-          Promise.all(
-            dialog.getAnimations({ subtree: true }).map((animation) => animation.finished),
-          ),
-        );
+        await shownFully(picker);
         await expectAllInReach(page, 'picker', '[role=dialog][aria-label="Wybór długości"]');
         await expectNoSeriousViolations(page, `picker at ${width}×${height}`);
         await page.keyboard.press('Escape');
         await picker.waitFor({ state: 'detached' });
         await timer.getByRole('button', { name: 'Zamknij timer' }).click();
         await timer.waitFor({ state: 'detached' });
+
+        // A day's download, the alert when it is done, and the question a right click on
+        // its button asks.
+        const downloadOfDay = page
+          .getByTestId('meditationList')
+          .getByRole('button', { name: /^(Pobierz|Pobieranie.*|Pobrano) Dzień Drugi$/ });
+        await downloadOfDay.click();
+        const alert = page.getByRole('alertdialog').filter({ hasText: DOWNLOADED });
+        await alert.waitFor({ timeout: 20_000 });
+        await expectDialogCard(page, alert, `download alert at ${width}×${height}`);
+        await alert.getByRole('button', { name: 'Dobrze' }).click();
+        await alert.waitFor({ state: 'detached' });
+        await downloadOfDay.click({ button: 'right' });
+        const question = page.getByRole('alertdialog', { name: 'Dzień Drugi' });
+        await expectDialogCard(page, question, `download question at ${width}×${height}`);
+        await question.getByRole('button', { name: 'Anuluj' }).click();
+        await question.waitFor({ state: 'detached' });
 
         assert.deepEqual(pageErrors, []);
       } finally {

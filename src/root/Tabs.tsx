@@ -11,7 +11,7 @@ import {
   type DocumentTitleOptions,
 } from '@react-navigation/native';
 import { createContext, startTransition, use, useEffect, useRef, useState } from 'react';
-import { type HostInstance, View } from 'react-native';
+import { type HostInstance, useWindowDimensions, View } from 'react-native';
 
 import { loadTable, strings } from '@/content/catalogue';
 import { installFocusHalo } from '@/platform/focusHalo';
@@ -23,7 +23,7 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 import { appRecord } from '@/settings/appRecord';
 import { useServices } from '@/store/ServicesContext';
-import { colours } from '@/theme/styles';
+import { colours, readableWidth } from '@/theme/styles';
 
 import type { TabParamList } from './navigationTypes';
 import { loadUntilIn } from './setupCatalogue';
@@ -142,6 +142,11 @@ export function Tabs() {
   useMediaControls();
   useKeyboardBasics(colours.focusRing);
   useEffect(() => installFocusHalo(colours.focusHalo), []);
+  // Past the readable width the tabs stand in the centred column, as the content does,
+  // while the bar's ground still spans the window.
+  const { width } = useWindowDimensions();
+  const tabBarStyle =
+    width > readableWidth ? { paddingHorizontal: (width - readableWidth) / 2 } : undefined;
   return (
     <NavigationContainer documentTitle={documentTitle}>
       <Tab.Navigator
@@ -154,6 +159,7 @@ export function Tabs() {
           tabBarShowLabel: true,
           tabBarAllowFontScaling: false,
           tabBarButton: TabButton,
+          tabBarStyle,
           sceneStyle: navigation.isFocused() ? undefined : restingScene,
         })}
       >
