@@ -14,7 +14,6 @@ import { createContext, startTransition, use, useEffect, useRef, useState } from
 import { type HostInstance, useWindowDimensions, View } from 'react-native';
 
 import { loadTable, strings } from '@/content/catalogue';
-import { installFocusHalo } from '@/platform/focusHalo';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { keyDownProps } from '@/platform/keyDown';
 import { log } from '@/platform/log';
@@ -140,8 +139,7 @@ export function Tabs() {
     return () => timers.clearTimeouts(TABS_TIMER_GROUP);
   }, [timers]);
   useMediaControls();
-  useKeyboardBasics(colours.focusRing);
-  useEffect(() => installFocusHalo(colours.focusHalo), []);
+  useKeyboardBasics({ ring: colours.focusRing, halo: colours.focusHalo });
   // Past the readable width the tabs stand in the centred column, as the content does,
   // while the bar's ground still spans the window.
   const { width } = useWindowDimensions();

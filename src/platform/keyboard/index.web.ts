@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { ModalKeysContext } from '@/platform/modalView/keys';
 
-import type { KeyboardSeam, ShortcutKey } from './types';
+import type { FocusRingColours, KeyboardSeam, ShortcutKey } from './types';
 
 const KEYS: Readonly<Record<string, ShortcutKey>> = {
   ' ': 'Space',
@@ -60,13 +60,15 @@ export const useKeyboardShortcuts: KeyboardSeam['useKeyboardShortcuts'] = (activ
 
 const RING_STYLE_ID = 'velmorae-focus-rings';
 
-function installFocusRings(colour: string) {
+function installFocusRings({ ring, halo }: FocusRingColours) {
   if (document.getElementById(RING_STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = RING_STYLE_ID;
   // Controls only: not the parts that are no control (role none), nor the modal views
-  // themselves, which take the focus when they open (tabindex -1).
-  style.textContent = `:focus-visible:not([role="none"]):not([tabindex="-1"]) { outline: 2px solid ${colour} !important; outline-offset: 2px; }`;
+  // themselves, which take the focus when they open (tabindex -1). A dark ring on a light
+  // band of its own, 2 px off the control, shows on every ground: the white screens, the
+  // accent rows and the dark players and pictures alike.
+  style.textContent = `:focus-visible:not([role="none"]):not([tabindex="-1"]) { outline: 2px solid ${ring} !important; outline-offset: 2px; box-shadow: 0 0 0 6px ${halo} !important; }`;
   document.head.appendChild(style);
 }
 
@@ -78,10 +80,10 @@ function pressWithSpace(event: KeyboardEvent) {
   target.click();
 }
 
-export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = (ringColour) => {
+export const useKeyboardBasics: KeyboardSeam['useKeyboardBasics'] = ({ ring, halo }) => {
   useEffect(() => {
-    installFocusRings(ringColour);
+    installFocusRings({ ring, halo });
     document.addEventListener('keydown', pressWithSpace);
     return () => document.removeEventListener('keydown', pressWithSpace);
-  }, [ringColour]);
+  }, [ring, halo]);
 };

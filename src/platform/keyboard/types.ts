@@ -12,8 +12,13 @@ export interface KeyboardSeam {
    */
   useKeyboardShortcuts(active: boolean, shortcuts: Shortcuts): void;
   /**
-   * Page-wide keyboard aids on the web, installed once: focus rings in `ringColour`, and
-   * Space presses a focused radio or tab as Enter does. Nothing on phones.
+   * Page-wide keyboard aids on the web, installed once: focus rings in `ring` on a band of
+   * `halo`, and Space presses a focused radio or tab as Enter does. Nothing on phones.
    */
-  useKeyboardBasics(ringColour: string): void;
+  useKeyboardBasics(colours: FocusRingColours): void;
+}
+
+export interface FocusRingColours {
+  ring: string;
+  halo: string;
 }
