@@ -183,6 +183,20 @@ export const storedSize = (page, name) =>
   }, name);
 
 /** The phone-sized page of the journeys that press through the app as a person would. */
+/** Resolves once the offline shell's cache holds every script the page has run. */
+export const shellKeepsScripts = (page) =>
+  page.waitForFunction(
+    async () => {
+      const kept = (await (await caches.open('velmorae-shell')).keys()).map((r) => r.url);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script');
+      return scripts.length > 0 && scripts.every((entry) => kept.includes(entry.name));
+    },
+    null,
+    { timeout: 10_000, polling: 200 },
+  );
+
 export const PHONE_PAGE = { viewport: { width: 414, height: 860 } };
 
 /**

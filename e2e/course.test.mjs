@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openApp, serverAndBrowser, until } from './appPage.mjs';
+import { openApp, serverAndBrowser, shellKeepsScripts, until } from './appPage.mjs';
 import { launchBrowser, startApp } from './harness.mjs';
 import { ensurePlaybackBucket, SHORT_SECONDS } from './playbackBucket.mjs';
 
@@ -80,17 +80,7 @@ describe('the days played to their end', () => {
       assert.equal(await count(page), 'Ukończone: 1 z 20');
 
       // Offline, once the worker keeps the code the page ran.
-      await page.waitForFunction(
-        async () => {
-          const kept = (await (await caches.open('velmorae-shell')).keys()).map((r) => r.url);
-          const scripts = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.initiatorType === 'script');
-          return scripts.length > 0 && scripts.every((entry) => kept.includes(entry.name));
-        },
-        null,
-        { timeout: 10_000, polling: 200 },
-      );
+      await shellKeepsScripts(page);
       await server.close();
       await app.context.setOffline(true);
       await page.reload();

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { writeOfflineShell } from '../scripts/offlineShell.mjs';
-import { snapshotOfBuild, until } from './appPage.mjs';
+import { shellKeepsScripts, snapshotOfBuild, until } from './appPage.mjs';
 import { isBuilt, launchBrowser, openPage, root, startApp } from './harness.mjs';
 
 // A returning user (no intro over the tabs); every audio element is kept in sight.
@@ -97,17 +97,7 @@ describe('the installable app', { skip: !isBuilt() && 'the web app is not built'
       await page.getByRole('button', { name: 'Pobierz Dzień Drugi' }).click();
       await page.getByRole('button', { name: 'Dobrze' }).click({ timeout: 10_000 });
       // The worker keeps the code the page ran before it took over.
-      await page.waitForFunction(
-        async () => {
-          const kept = (await (await caches.open('velmorae-shell')).keys()).map((r) => r.url);
-          const scripts = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.initiatorType === 'script');
-          return scripts.length > 0 && scripts.every((entry) => kept.includes(entry.name));
-        },
-        null,
-        { timeout: 10_000, polling: 200 },
-      );
+      await shellKeepsScripts(page);
 
       await server.close();
       await context.setOffline(true);
