@@ -12,15 +12,21 @@ export const objectOf = (url) => `meditations%2Fpl%2F${url}.mp3`;
 /** Every timed page's probes, the app's and the baselines' alike. */
 const PROBES = [silentConsole, audioProbe, framesProbe, inputProbe];
 
-/** What the frames probe saw of the last press, in ms after its touch. */
+/**
+ * What the frames probe saw of the last press, in ms after its touch, and its sound's
+ * `loadeddata` (on the newest element) to the full-screen view's first visible frame.
+ */
 const pressFrames = (page) =>
   page.evaluate(() => {
     const { pressedAt, markAt, visibleAt, fullAt, clickFrame, markFrame } = window.__frames;
+    const loadedAt = window.__audio.newest()?.__loadedAt;
     return {
       mark: markAt - pressedAt,
       visible: visibleAt - pressedAt,
       full: fullAt - pressedAt,
       markFrames: markFrame - clickFrame,
+      loaded: loadedAt - pressedAt,
+      loadedToVisible: visibleAt - loadedAt,
     };
   });
 
@@ -139,12 +145,17 @@ const storeDay = (page, url) =>
 
 /**
  * A floor page of the baselines' server (`kind`: reactDom or nativeWeb) with the same
- * probes as the app, playing streamed days, or stored ones with `stored`.
+ * probes as the app, playing streamed days, or stored ones with `stored`; with `waits`
+ * it opens its full-screen view only once the sound has loaded, as the app does.
  */
-export async function openFloor(browser, pagesUrl, kind, { stored = false } = {}) {
+export async function openFloor(browser, pagesUrl, kind, { stored = false, waits = false } = {}) {
   const opened = await openPage(browser, { contextOptions: PHONE });
   for (const script of PROBES) await opened.page.addInitScript(script);
-  await opened.page.goto(`${pagesUrl}${FLOORS[kind]}${stored ? '?stored=1' : ''}`);
+  const query = new URLSearchParams({
+    ...(stored && { stored: '1' }),
+    ...(waits && { wait: '1' }),
+  });
+  await opened.page.goto(`${pagesUrl}${FLOORS[kind]}${query.size ? `?${query}` : ''}`);
   const { page } = opened;
   const button = (title) =>
     page.getByTestId('meditationList').getByRole('button', { name: `Odtwórz ${title}` });

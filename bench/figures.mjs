@@ -55,15 +55,23 @@ function formatSpread(format, range) {
   return `${low.endsWith(suffix) ? low.slice(0, low.length - suffix.length) : low}–${high}`;
 }
 
-/** The table as text lines. */
-export function formatTable(rows) {
+/**
+ * The table as text lines. Rows may carry the `part` of the benchmark that measured them;
+ * `partHeader(part)` gives the lines printed before each part's first row.
+ */
+export function formatTable(rows, { partHeader = () => [] } = {}) {
   const lines = [];
   let section = '';
-  const widths = { name: 52, value: 12, spread: 18, base: 34, ratio: 8 };
+  let part;
+  const widths = { name: 66, value: 12, spread: 18, base: 34, ratio: 8 };
   lines.push(
     `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('spread', widths.spread)}${pad('baseline', widths.base)}${pad('spread', widths.spread)}${padStart('ratio', widths.ratio)}  goal`,
   );
   for (const row of rows) {
+    if (row.part !== part) {
+      part = row.part;
+      lines.push('', ...partHeader(part));
+    }
     if (row.section !== section) {
       section = row.section;
       lines.push('', `${section}`);

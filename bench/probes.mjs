@@ -44,7 +44,9 @@ export function paintProbe(line) {
 /**
  * Keeps a weak hand on every `new Audio()` (expo-audio keeps its elements outside the
  * document), so a count after a forced garbage collection tells how many still exist;
- * notes when each one's position first moves. The position is looked at every few
+ * notes when each one has loaded its sound (`loadeddata`, heard by a listener of the
+ * benchmark's put on the element as it is made, or in the capture phase on the window for
+ * an element of the document) and when its position first moves. The position is looked at every few
  * milliseconds from the moment it is asked to play: `timeupdate` comes only every 250 ms,
  * which would add up to a quarter of a second, at random, to every press.
  */
@@ -77,6 +79,7 @@ export function audioProbe() {
       return element;
     },
   });
+  addEventListener('loadeddata', (event) => (event.target.__loadedAt ??= performance.now()), true);
   // The moment of a press, as the app's own handlers see it.
   window.__pressedAt = undefined;
   addEventListener('pointerdown', (event) => (window.__pressedAt = event.timeStamp), true);

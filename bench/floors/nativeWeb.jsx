@@ -4,7 +4,7 @@
 import { memo, useEffect, useState } from 'react';
 import { AppRegistry, Image, Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { clock, days, play } from './press';
+import { clock, days, play, waits } from './press';
 
 const Row = memo(function Row({ day, index, marked, onPlay }) {
   return (
@@ -100,12 +100,18 @@ function Player({ title, position }) {
 function Floor() {
   const [list, setList] = useState([]);
   const [marked, setMarked] = useState(-1);
+  const [shown, setShown] = useState(false);
   const [position, setPosition] = useState([0, 0]);
   useEffect(() => void days().then(setList), []);
   const onPlay = (index) => {
-    void play(list[index].url, (seconds, total) => setPosition([seconds, total]));
+    void play(
+      list[index].url,
+      (seconds, total) => setPosition([seconds, total]),
+      () => setShown(true),
+    );
     setPosition([0, 0]);
     setMarked(index);
+    setShown(!waits);
   };
   return (
     <View style={{ flex: 1 }}>
@@ -120,7 +126,7 @@ function Floor() {
           />
         ))}
       </ScrollView>
-      {marked >= 0 && <Player title={list[marked].title} position={position} />}
+      {marked >= 0 && shown && <Player title={list[marked].title} position={position} />}
     </View>
   );
 }

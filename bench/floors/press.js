@@ -1,11 +1,15 @@
 // What a press asks of the floor pages, as the app does it: the day's file from the page's
 // private file system (a downloaded day) or its download URL from the bucket (a streamed
 // one, one metadata request), played looping on a new element; and the position, read
-// once a second, as the two times and the range input show it.
+// once a second, as the two times and the range input show it. With `?wait=1` the page
+// opens its full-screen view only once the element has loaded the sound (`loadeddata`),
+// as the app opens its full player.
 const BUCKET = '/v0/b/velmorae-demo.appspot.com/o/';
 
 /** The page's own query: `?stored=1` plays the stored file of a day instead of streaming it. */
 export const stored = new URLSearchParams(location.search).get('stored') === '1';
+/** The page's own query: `?wait=1` opens the full-screen view once the sound has loaded. */
+export const waits = new URLSearchParams(location.search).get('wait') === '1';
 
 async function sourceOf(url) {
   if (stored) {
@@ -19,8 +23,11 @@ async function sourceOf(url) {
 
 let current = null;
 
-/** Plays day `url` in place of the one before; `onTick(seconds, total)` each second it plays. */
-export async function play(url, onTick) {
+/**
+ * Plays day `url` in place of the one before; `onTick(seconds, total)` each second it
+ * plays, `onLoaded()` once its element has loaded the sound.
+ */
+export async function play(url, onTick, onLoaded = () => {}) {
   current?.stop();
   const mine = { stop: () => {} };
   current = mine;
@@ -28,6 +35,7 @@ export async function play(url, onTick) {
   if (current !== mine) return;
   const element = new Audio(source);
   element.loop = true;
+  element.addEventListener('loadeddata', () => current === mine && onLoaded(), { once: true });
   // A day replaced before it starts rejects its play request; that is expected.
   element.play().catch(() => {});
   const timer = setInterval(() => onTick(element.currentTime, element.duration || 0), 1000);

@@ -1,10 +1,11 @@
 // The react-dom floor: the rows, the press's work and the full-screen view of the app, in
 // plain react-dom elements. The press marks its row, opens the view with the app's fade
-// and plays the day; while it plays, the two times and the range input follow each second.
+// (at once, or once the sound has loaded, see press.js) and plays the day; while it plays,
+// the two times and the range input follow each second.
 import { memo, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { clock, days, FADE_RULES, play } from './press';
+import { clock, days, FADE_RULES, play, waits } from './press';
 
 const row = { display: 'flex', alignItems: 'center', padding: '8px 16px' };
 const pill = {
@@ -80,12 +81,18 @@ function Player({ title, position }) {
 function Floor() {
   const [list, setList] = useState([]);
   const [marked, setMarked] = useState(-1);
+  const [shown, setShown] = useState(false);
   const [position, setPosition] = useState([0, 0]);
   useEffect(() => void days().then(setList), []);
   const onPlay = (index) => {
-    void play(list[index].url, (seconds, total) => setPosition([seconds, total]));
+    void play(
+      list[index].url,
+      (seconds, total) => setPosition([seconds, total]),
+      () => setShown(true),
+    );
     setPosition([0, 0]);
     setMarked(index);
+    setShown(!waits);
   };
   return (
     <>
@@ -100,7 +107,7 @@ function Floor() {
           />
         ))}
       </div>
-      {marked >= 0 && <Player title={list[marked].title} position={position} />}
+      {marked >= 0 && shown && <Player title={list[marked].title} position={position} />}
     </>
   );
 }
