@@ -2,14 +2,17 @@
 // the bytes the page asks for before the splash line shows, the JavaScript the app runs
 // before its own splash view shows, and the moments the splash, the app's splash view
 // and the tab bar first paint, beside the static splash page with the same picture and
-// line and no script, loaded under the same condition.
+// line and no script, loaded under the same condition. The JavaScript fetched up to the
+// tab bar with day one ready is weighed beside the floor app of the same stack
+// (floorApp.mjs), counted the same way.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 
-import { openPage } from '../e2e/harness.mjs';
+import { openPage, startApp } from '../e2e/harness.mjs';
 import { figure, median } from './figures.mjs';
+import { ensureFloorApp } from './floorApp.mjs';
 import { packageLines, packageTable } from './packages.mjs';
 import { audioProbe, inputProbe, paintProbe, silentConsole } from './probes.mjs';
 import { CONDITIONS, throttle, underCondition } from './throttle.mjs';
@@ -18,8 +21,8 @@ import { CONDITIONS, throttle, underCondition } from './throttle.mjs';
 export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 /** How long the app keeps its splash up, by design. */
 const SPLASH_MS = 3000;
-/** The budget of first-load JavaScript, up to the tab bar and day one ready to play. */
-const SCRIPT_BUDGET_KB = 200;
+/** First-load JavaScript, up to the tab bar and day one ready, against the floor app's. */
+const SCRIPT_GOAL = 1.15;
 /** How long after the tab bar shows the start-up's taps go on. */
 const EARLY_TAPS_MS = 1000;
 
@@ -47,7 +50,17 @@ async function firstSwitch(page) {
   return page.evaluate(() => Math.max(...Object.values(window.__interactions).slice(-1)));
 }
 
-async function loadOnce(browser, url, line, { tabs, condition, startUp = false }) {
+/** When the app's day one is ready: its quiet load has its data. */
+const appReady = () => window.__audio.newest()?.__loadedAt;
+/** When the floor app's day one is ready: it has the download URL (its own mark). */
+const floorAppReady = () => performance.getEntriesByName('day one ready')[0]?.startTime;
+
+async function loadOnce(
+  browser,
+  url,
+  line,
+  { tabs, condition, startUp = false, ready = appReady },
+) {
   const { page, close } = await openPage(browser, { contextOptions: PHONE });
   try {
     await throttle(page, condition);
@@ -61,20 +74,14 @@ async function loadOnce(browser, url, line, { tabs, condition, startUp = false }
       timeout: 60_000,
     });
     const early = startUp ? { earlyTapDelay: await earlyTaps(page) } : {};
-    // The first load is over once day one can play: its quiet load has its data.
-    if (tabs)
-      await page.waitForFunction(
-        () => window.__audio.newest()?.__loadedAt !== undefined,
-        undefined,
-        {
-          timeout: 60_000,
-        },
-      );
+    // The first load is over once day one can play.
+    if (tabs) await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+    const readyAt = tabs ? await page.evaluate(ready) : 0;
     // Everything asked for before the splash showed has arrived by now, so its size is known.
     await page.waitForLoadState('load');
-    const figures = await page.evaluate(() => {
+    const figures = await page.evaluate((dayOne) => {
       const { splash, app, tabs } = window.__paints;
-      const ready = Math.max(tabs ?? 0, window.__audio.newest()?.__loadedAt ?? 0);
+      const ready = Math.max(tabs ?? 0, dayOne);
       const [navigation] = performance.getEntriesByType('navigation');
       const resources = performance.getEntriesByType('resource');
       const isScript = (entry) => new URL(entry.name).pathname.endsWith('.js');
@@ -97,7 +104,7 @@ async function loadOnce(browser, url, line, { tabs, condition, startUp = false }
         scripts: appScripts.map((entry) => new URL(entry.name).pathname),
         firstLoadScripts: [...new Set(firstLoad.map((entry) => new URL(entry.name).pathname))],
       };
-    });
+    }, readyAt);
     const switched = startUp ? { firstSwitch: await firstSwitch(page) } : {};
     return { ...figures, ...early, ...switched };
   } finally {
@@ -216,7 +223,29 @@ function conditionRows(name, { app, floor, startUp }) {
   ];
 }
 
-export async function measureFirstLoad(browser, { appUrl, floorUrl, distDir, line, runs }) {
+/**
+ * The floor app's scripts up to its tab bar and day one ready, counted as the app's are,
+ * from the same bucket: their paths and the folder they are served from.
+ */
+async function floorAppLoad(browser, bucketDir, line) {
+  const floorDir = ensureFloorApp();
+  const server = await startApp({ bucketDir, distDir: floorDir });
+  try {
+    const { firstLoadScripts } = await loadOnce(browser, server.url, line, {
+      tabs: true,
+      condition: CONDITIONS.unthrottled,
+      ready: floorAppReady,
+    });
+    return { floorDir, scripts: firstLoadScripts };
+  } finally {
+    await server.close();
+  }
+}
+
+export async function measureFirstLoad(
+  browser,
+  { appUrl, floorUrl, bucketDir, distDir, line, runs },
+) {
   const trials = Object.fromEntries(
     Object.keys(CONDITIONS).map((name) => [name, { app: [], floor: [], startUp: [] }]),
   );
@@ -234,21 +263,26 @@ export async function measureFirstLoad(browser, { appUrl, floorUrl, distDir, lin
   const { firstLoadScripts } = trials.unthrottled.app[0];
   const section = '1. first load (fresh context, nothing cached)';
   const packages = await packageTable(distDir, firstLoadScripts);
+  const floorApp = await floorAppLoad(browser, bucketDir, line);
+  const floorPackages = await packageTable(floorApp.floorDir, floorApp.scripts);
   return {
     scripts,
     asked,
     firstLoadScripts,
     packages: packageLines(packages),
+    floorScripts: floorApp.scripts,
+    floorPackages: packageLines(floorPackages),
     rows: [
       figure(
         section,
         'JavaScript up to the tab bar and day one ready, gzip',
         'kb',
         [await gzipSize(distDir, firstLoadScripts)],
-        [],
+        [await gzipSize(floorApp.floorDir, floorApp.scripts)],
         {
-          goal: `≤ ${SCRIPT_BUDGET_KB} KB`,
-          check: (a) => a <= SCRIPT_BUDGET_KB * 1024,
+          baselineName: 'floor app of the same stack',
+          goal: `≤ ${SCRIPT_GOAL}× floor app`,
+          check: (a, b) => a <= SCRIPT_GOAL * b,
         },
       ),
       figure(

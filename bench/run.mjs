@@ -4,7 +4,9 @@
 // BENCH_ONLY picks sections (first,press,cost,memory,download); BENCH_PLAY_SECONDS (30)
 // is the stretch of playback whose cost is measured. The table also goes to
 // var/bench.svg and var/bench.json, and, for a full run asked for with --docs, to the
-// README's docs/bench.svg. BENCH_DIST measures another build than dist/.
+// README's docs/bench.svg. BENCH_DIST measures another build than dist/. Each section
+// notes the machine's load at its start and end; a run with a section that ran on a busy
+// machine is never charted for the README.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -13,6 +15,7 @@ import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
 import { chart } from './chart.mjs';
 import { formatTable } from './figures.mjs';
 import { measureFirstLoad } from './firstLoad.mjs';
+import { loadLine, watchLoad } from './machine.mjs';
 import { measureMemory } from './memory.mjs';
 import { splashLine, writePages } from './pages.mjs';
 import { measureDownload } from './download.mjs';
@@ -21,6 +24,7 @@ import { measurePlaybackCost } from './playbackCost.mjs';
 import { DEBUG_HOOKS, LOCAL_BUCKET } from '../scripts/buildSettings.cjs';
 import { buildWeb, staleBecause } from '../scripts/webBuild.mjs';
 
+const startedAt = Date.now();
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const seconds = Number(process.env.BENCH_PLAY_SECONDS ?? 30);
 const only = (process.env.BENCH_ONLY ?? 'first,press,cost,memory,download').split(',');
@@ -53,7 +57,17 @@ const browser = await launchBrowser();
 const rows = [];
 // Lines printed after the table: what explains a figure.
 const notes = [];
-const progress = (title) => console.error(`bench: ${title}...`);
+/** What each section ran under (see machine.mjs), by its BENCH_ONLY name. */
+const machines = {};
+/** Runs one section, its rows marked with its name and the machine's load around it. */
+async function section(part, title, measure) {
+  console.error(`bench: ${title}...`);
+  const watch = watchLoad();
+  const measured = await measure();
+  machines[part] = watch.stop();
+  console.error(`bench: ${title}: ${machines[part].minutes.toFixed(1)} min`);
+  for (const row of measured) rows.push({ ...row, part, busyMachine: machines[part].busy });
+}
 try {
   const urls = {
     appUrl: server.url,
@@ -64,50 +78,69 @@ try {
     runs,
     seconds,
   };
-  if (only.includes('first')) {
-    progress('first load');
-    const first = await measureFirstLoad(browser, { ...urls, line: await splashLine() });
-    console.error(
-      `bench: scripts the app runs before its splash view: ${first.scripts.join(', ')}`,
+  if (only.includes('first'))
+    await section('first', 'first load', async () => {
+      const first = await measureFirstLoad(browser, { ...urls, line: await splashLine() });
+      console.error(
+        `bench: scripts the app runs before its splash view: ${first.scripts.join(', ')}`,
+      );
+      console.error(
+        `bench: asked for before the splash on a slow network: ${first.asked.join(', ')}`,
+      );
+      console.error(
+        `bench: scripts up to the tab bar and day one ready: ${first.firstLoadScripts.join(', ')}`,
+      );
+      console.error(
+        `bench: the floor app's scripts up to its tab bar and day one ready: ${first.floorScripts.join(', ')}`,
+      );
+      notes.push('', 'First-load JavaScript by package (gzip):', ...first.packages);
+      notes.push(
+        '',
+        "The floor app's first-load JavaScript by package (gzip):",
+        ...first.floorPackages,
+      );
+      return first.rows;
+    });
+  if (only.includes('press'))
+    await section('press', 'press to playing', () => measurePressToPlaying(browser, urls));
+  if (only.includes('cost'))
+    await section('cost', `playback cost (${seconds} s a trial)`, () =>
+      measurePlaybackCost(browser, urls),
     );
-    console.error(
-      `bench: asked for before the splash on a slow network: ${first.asked.join(', ')}`,
+  if (only.includes('memory'))
+    await section('memory', 'memory over two hundred switches and fifty self-timer openings', () =>
+      measureMemory(urls),
     );
-    console.error(
-      `bench: scripts up to the tab bar and day one ready: ${first.firstLoadScripts.join(', ')}`,
+  if (only.includes('download'))
+    await section('download', `downloads of a large object (${runs} trials of each)`, () =>
+      measureDownload(server, bucketDir, urls),
     );
-    notes.push('', 'First-load JavaScript by package (gzip):', ...first.packages);
-    rows.push(...first.rows);
-  }
-  if (only.includes('press')) {
-    progress('press to playing');
-    rows.push(...(await measurePressToPlaying(browser, urls)));
-  }
-  if (only.includes('cost')) {
-    progress(`playback cost (${seconds} s a trial)`);
-    rows.push(...(await measurePlaybackCost(browser, urls)));
-  }
-  if (only.includes('memory')) {
-    progress('memory over two hundred switches and fifty self-timer openings');
-    rows.push(...(await measureMemory(urls)));
-  }
-  if (only.includes('download')) {
-    progress(`downloads of a large object (${runs} trials of each)`);
-    rows.push(...(await measureDownload(server, bucketDir, urls)));
-  }
 } finally {
   await browser.close();
   await pages.close();
   await server.close();
 }
 
-const table = formatTable(rows);
+const table = formatTable(rows, {
+  partHeader: (part) => loadLine(part, machines[part]).split('\n'),
+});
 console.log(
   `Velmorae benchmark, medians of ${runs} runs, Chromium headless, ${new Date().toISOString()}`,
 );
 console.log([...table, ...notes].join('\n'));
 await mkdir(join(root, 'var'), { recursive: true });
+const minutes = (Date.now() - startedAt) / 60_000;
+const record = { date: new Date(startedAt).toISOString(), minutes, runs, seconds, machines, rows };
 await writeFile(join(root, 'var', 'bench.svg'), chart(rows));
-await writeFile(join(root, 'var', 'bench.json'), `${JSON.stringify(rows, null, 2)}\n`);
+await writeFile(join(root, 'var', 'bench.json'), `${JSON.stringify(record, null, 2)}\n`);
+console.error(`bench: ${minutes.toFixed(1)} min in all`);
+const busy = Object.keys(machines).filter((part) => machines[part].busy);
+if (updateDocs && busy.length) {
+  console.error(
+    `bench: docs/bench.svg is left as it was: ${busy.join(', ')} ran with the 1-minute load ` +
+      'above half the cores (see the table); run again on a quieter machine',
+  );
+  process.exit(1);
+}
 if (updateDocs) await writeFile(join(root, 'docs', 'bench.svg'), chart(rows));
 console.error(`bench: the chart is in ${updateDocs ? 'docs/bench.svg and ' : ''}var/bench.svg`);

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { effectiveSettings } from './buildSettings.cjs';
 import { writeOfflineShell } from './offlineShell.mjs';
 import { paintSplash } from './paintedSplash.mjs';
-import { recordSettings } from './webBuild.mjs';
+import { WEB_BUILD_ENV, recordSettings } from './webBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
@@ -21,13 +21,6 @@ const args = process.argv.slice(2);
 const at = args.indexOf('--output-dir');
 const distDir = resolve(root, at >= 0 ? args[at + 1] : 'dist');
 const otherArgs = at >= 0 ? [...args.slice(0, at), ...args.slice(at + 2)] : args;
-
-/** Unused exports are dropped across modules; the graph is optimised before it is split. */
-const WEB_BUILD_ENV = {
-  CI: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
 
 const exported = spawnSync(
   npx,

@@ -11,6 +11,16 @@ import { LOCAL_BUCKET, effectiveSettings } from './buildSettings.cjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The web export's flags: unused exports are dropped across modules; the graph is
+ * optimised before it is split. The benchmark's floor app is exported with them too.
+ */
+export const WEB_BUILD_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 // A dot file: the local server does not serve it.
 const RECORD = '.build-settings.json';
 
