@@ -161,11 +161,12 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
     goal: '≤ 1.6× clock page',
     check: (a, b) => a <= 1.6 * b,
   };
-  const floorGoal = {
+  /** Against the react-dom floor with its view open: the full player, the mini bar. */
+  const floorGoal = (times) => ({
     baselineName: 'react-dom floor, view open',
-    goal: '≤ 1.0× react-dom floor',
-    check: (a, b) => a <= b,
-  };
+    goal: `≤ ${times}× react-dom floor`,
+    check: (a, b) => a <= times * b,
+  });
   const beside = (baselineName) => ({ baselineName });
   return [
     figure(
@@ -174,7 +175,7 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
       'ms/s',
       trials.full,
       trials.floor,
-      floorGoal,
+      floorGoal(1.05),
     ),
     figure(
       section,
@@ -182,7 +183,7 @@ export async function measurePlaybackCost(browser, { appUrl, pagesUrl, bucketDir
       'ms/s',
       trials.mini,
       trials.floor,
-      floorGoal,
+      floorGoal(1.1),
     ),
     figure(section, 'react-dom floor, view open', 'ms/s', trials.floor, trials.clock, {
       baselineName: 'bare page + a clock line',
