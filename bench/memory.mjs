@@ -9,7 +9,11 @@
 // the kinds of objects that grew between them and compares their sizes without the
 // engine's compiled code, which goes on growing for some 300 switches as functions are
 // optimised (with the maps' lists of the code that depends on them): what is left is the
-// app's objects and the browser's bounded timeline buffers.
+// app's objects. Before each snapshot the benchmark empties the browser's own performance
+// timeline as far as a page can (resource timings, marks and measures), and the entries
+// it keeps in buffers of its own up to a bound (layout shifts, contentful paints, event
+// timings) are counted apart: they grow with every switch until the bound and are none
+// of the app's.
 import { launchProtocolBrowser, openProtocolPage } from './cdpBrowser.mjs';
 import { figure } from './figures.mjs';
 import { PHONE } from './firstLoad.mjs';
@@ -61,6 +65,16 @@ async function openApp(browser, appUrl) {
       await page.press('^Zamknij timer$');
       await page.until('the self-timer closed', gone, 'Zamknij timer');
     },
+    /**
+     * Empties the browser's own performance timeline (its resource timings, marks and
+     * measures), which the page fills as it fetches and which is no object of the app's.
+     */
+    clearTimeline: () =>
+      page.evaluate(() => {
+        performance.clearResourceTimings();
+        performance.clearMarks();
+        performance.clearMeasures();
+      }),
     async heap() {
       for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
       return (await page.send('Runtime.getHeapUsage')).usedSize;
@@ -106,8 +120,12 @@ async function snapshotDiff(browser, appUrl) {
     let before;
     for (let n = 1; n <= SWITCHES; n++) {
       await app.switchTo(DAYS[n % DAYS.length]);
-      if (n === 10) before = await heapKinds(browser, app);
+      if (n === 10) {
+        await app.clearTimeline();
+        before = await heapKinds(browser, app);
+      }
     }
+    await app.clearTimeline();
     const after = await heapKinds(browser, app);
     const lines = grown(before, after).map(
       ({ kind, count, size }) =>
@@ -155,11 +173,19 @@ export async function measureMemory({ appUrl, runs }) {
     // The snapshot trial's own figures: one trial, its two snapshots.
     figure(
       section,
-      `heap snapshot without compiled code, ${SWITCHES} switches`,
+      `heap snapshot without compiled code or timeline, ${SWITCHES} switches`,
       'mb',
       [diff.after.withoutCode],
       [diff.before.withoutCode],
       { baselineName: 'after 10', ...flatAfterTen },
+    ),
+    figure(
+      section,
+      `the browser's timeline entries after ${SWITCHES} switches`,
+      'kb',
+      [diff.after.timeline],
+      [diff.before.timeline],
+      { baselineName: 'after 10' },
     ),
     figure(
       section,
