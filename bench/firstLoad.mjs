@@ -4,7 +4,7 @@
 // and the tab bar first paint, beside the static splash page with the same picture and
 // line and no script, loaded under the same condition. The JavaScript fetched up to the
 // tab bar with day one ready is weighed beside the floor app of the same stack
-// (floorApp.mjs), counted the same way.
+// (floorApp.mjs, built in `floorAppDir`), counted the same way.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -12,7 +12,6 @@ import { gzip } from 'node:zlib';
 
 import { openPage, startApp } from '../e2e/harness.mjs';
 import { figure, median } from './figures.mjs';
-import { ensureFloorApp } from './floorApp.mjs';
 import { packageLines, packageTable } from './packages.mjs';
 import { audioProbe, inputProbe, paintProbe, silentConsole } from './probes.mjs';
 import { CONDITIONS, throttle, underCondition } from './throttle.mjs';
@@ -227,8 +226,7 @@ function conditionRows(name, { app, floor, startUp }) {
  * The floor app's scripts up to its tab bar and day one ready, counted as the app's are,
  * from the same bucket: their paths and the folder they are served from.
  */
-async function floorAppLoad(browser, bucketDir, line) {
-  const floorDir = ensureFloorApp();
+async function floorAppLoad(browser, bucketDir, floorDir, line) {
   const server = await startApp({ bucketDir, distDir: floorDir });
   try {
     const { firstLoadScripts } = await loadOnce(browser, server.url, line, {
@@ -244,7 +242,7 @@ async function floorAppLoad(browser, bucketDir, line) {
 
 export async function measureFirstLoad(
   browser,
-  { appUrl, floorUrl, bucketDir, distDir, line, runs },
+  { appUrl, floorUrl, bucketDir, distDir, floorAppDir, line, runs },
 ) {
   const trials = Object.fromEntries(
     Object.keys(CONDITIONS).map((name) => [name, { app: [], floor: [], startUp: [] }]),
@@ -263,7 +261,7 @@ export async function measureFirstLoad(
   const { firstLoadScripts } = trials.unthrottled.app[0];
   const section = '1. first load (fresh context, nothing cached)';
   const packages = await packageTable(distDir, firstLoadScripts);
-  const floorApp = await floorAppLoad(browser, bucketDir, line);
+  const floorApp = await floorAppLoad(browser, bucketDir, floorAppDir, line);
   const floorPackages = await packageTable(floorApp.floorDir, floorApp.scripts);
   return {
     scripts,

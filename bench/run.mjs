@@ -15,6 +15,7 @@ import { ensurePlaybackBucket } from '../e2e/playbackBucket.mjs';
 import { chart } from './chart.mjs';
 import { formatTable } from './figures.mjs';
 import { measureFirstLoad } from './firstLoad.mjs';
+import { ensureFloorApp } from './floorApp.mjs';
 import { loadLine, watchLoad } from './machine.mjs';
 import { measureMemory } from './memory.mjs';
 import { splashLine, writePages } from './pages.mjs';
@@ -50,6 +51,9 @@ if (!process.env.BENCH_DIST && staleBecause(builtDir, buildEnv)) {
   if (status !== 0) process.exit(status);
 }
 
+// The first load's floor app, exported before any section runs, as the app is built.
+const floorAppDir = only.includes('first') ? ensureFloorApp() : null;
+
 const bucketDir = await ensurePlaybackBucket();
 const server = await startApp({ bucketDir, distDir });
 const pages = await startApp({ bucketDir, distDir: await writePages() });
@@ -75,6 +79,7 @@ try {
     pagesUrl: pages.url,
     bucketDir,
     distDir,
+    floorAppDir,
     runs,
     seconds,
   };
