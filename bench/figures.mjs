@@ -63,7 +63,7 @@ export function formatTable(rows, { partHeader = () => [] } = {}) {
   const lines = [];
   let section = '';
   let part;
-  const widths = { name: 66, value: 12, spread: 18, base: 34, ratio: 8 };
+  const widths = { name: 66, value: 12, spread: 18, base: 50, ratio: 8 };
   lines.push(
     `${pad('figure', widths.name)}${padStart('app', widths.value)}  ${pad('spread', widths.spread)}${pad('baseline', widths.base)}${pad('spread', widths.spread)}${padStart('ratio', widths.ratio)}  goal`,
   );
