@@ -212,8 +212,11 @@ describe('the Meditations tab', () => {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
       const shows = async (time, picture) => {
-        await page.getByText(time, { exact: true }).waitFor({ timeout: 2000 });
-        await page.getByTestId(picture).waitFor({ timeout: 2000 });
+        await page
+          .getByTestId('selfTimer')
+          .getByText(time, { exact: true })
+          .waitFor({ timeout: 2000 });
+        await page.getByTestId('selfTimer').getByTestId(picture).waitFor({ timeout: 2000 });
       };
       const barWidth = () => page.getByTestId('selfTimerBar').evaluate((el) => el.style.width);
 

@@ -1,13 +1,15 @@
 // What the players show of the playback position, read in one go with the store's own
 // position: the full player's times, their spoken line and the slider, and the bar's times,
 // spoken line and played part once the full player is put away. Through ticks, a skip, a
-// key step and a spell under the full player.
+// key step and a spell under the full player. And the full player kept built while hidden:
+// out of sight, of the screen reader's tree and of the tab order, until a day has loaded.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
-import { PHONE_PAGE, openApp, serverAndBrowser, until } from './appPage.mjs';
+import { PHONE_PAGE, eventually, openApp, serverAndBrowser, until } from './appPage.mjs';
 
 const running = serverAndBrowser();
+afterEach(() => running.server?.faults.clear());
 
 const LABELS = {
   tab: 'Medytacje',
@@ -120,6 +122,86 @@ describe('what the players show of the position', () => {
       await player.waitFor();
       assertFullPlayer(await shown(), labels);
       assertFullPlayer(await nextTick(), labels);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+// Runs in the page: notes every moment the full player's dialog is open, from now on.
+function watchPlayerShowing() {
+  const dialog = document.querySelector('dialog[data-testid="playerModal"]');
+  window.__playerShown = [];
+  new MutationObserver(() => {
+    if (dialog.open) window.__playerShown.push(window.__velmorae.getState().Player.dayactive);
+  }).observe(dialog, { attributes: true, attributeFilter: ['open'] });
+}
+
+describe('the full player kept built while hidden', () => {
+  it('is neither read nor reached by Tab, and shows only once a chosen day has loaded, never for one that fails', async () => {
+    const app = await openApp(running.browser, running.server, { contextOptions: PHONE_PAGE });
+    const { page } = app;
+    const player = page.getByRole('dialog', { name: LABELS.dialog });
+    const built = page.locator('dialog[data-testid="playerModal"]');
+    const shownTimes = () => page.evaluate(() => window.__playerShown);
+    try {
+      // Built once the page is idle, and hidden from everything.
+      await built.getByRole('slider', { includeHidden: true }).waitFor({ state: 'attached' });
+      assert.deepEqual(
+        await built.evaluate((dialog) => [dialog.open, dialog.inert, dialog.checkVisibility()]),
+        [false, true, false],
+      );
+      const named = (await app.axNodes()).map((node) => node.name);
+      for (const name of [LABELS.dialog, LABELS.minimise, 'Pozycja odtwarzania'])
+        assert.ok(!named.includes(name), `${name} is read while the player is hidden`);
+      const stops = [];
+      for (let n = 0; n < 30; n++) {
+        await page.keyboard.press('Tab');
+        stops.push(
+          await page.evaluate(
+            () => document.activeElement?.closest('dialog')?.getAttribute('data-testid') ?? '',
+          ),
+        );
+      }
+      assert.ok(!stops.includes('playerModal'), 'Tab reached the hidden player');
+
+      // A day held up on its way stays unshown until its sound has loaded.
+      await page.evaluate(watchPlayerShowing);
+      await page.getByRole('tab', { name: LABELS.tab }).click();
+      running.server.faults.set({ kind: 'stall', ms: 1500, match: 'meditation3.mp3' });
+      await page.getByRole('button', { name: LABELS.day }).click();
+      await page.waitForTimeout(1000);
+      assert.equal((await app.player()).playerMinimised, true);
+      assert.equal(await player.count(), 0, 'shown before its sound loaded');
+      await player.waitFor({ timeout: 10_000 });
+      const readyState = await page.evaluate(() => window.__audioElements.at(-1).readyState);
+      assert.ok(readyState >= 2, 'shown before the sound had data');
+      assert.deepEqual(await shownTimes(), [3]);
+      await player.getByRole('button', { name: LABELS.minimise }).click();
+      await player.waitFor({ state: 'detached' });
+      running.server.faults.clear();
+
+      // A day whose sound fails never shows it, and the store keeps describing day 3.
+      running.server.faults.set({
+        kind: 'status',
+        status: 500,
+        scope: 'media',
+        match: 'meditation4',
+      });
+      await page.getByRole('button', { name: 'Odtwórz Dzień Czwarty' }).click();
+      await app.logLine(/^player: day 4 (cannot be loaded|failed to load)/);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await shownTimes(), [3]);
+      const after = await app.player();
+      assert.deepEqual([after.dayactive, after.playerMinimised], [3, true]);
+      // The app goes on: the bar still opens the player on day 3.
+      await page.getByRole('button', { name: LABELS.expand }).click();
+      await player.getByRole('heading', { name: 'Dzień Trzeci' }).waitFor();
+      await eventually(
+        () => page.evaluate(() => document.activeElement?.closest('dialog') !== null),
+        'the focus in the player',
+      );
+      assert.deepEqual(app.pageErrors, []);
     } finally {
       await app.close();
     }

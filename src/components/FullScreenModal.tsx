@@ -15,6 +15,8 @@ interface Props {
   children: ReactNode;
   /** Shown over the view, in front of it (the self-timer's picker). */
   over?: ReactNode;
+  /** Its content is built ahead and kept built while hidden, so that showing it only shows it. */
+  builtAhead?: boolean;
 }
 
 /** The shell of the full-screen modal views (player, intro, self-timer): a fading modal on the player ground. */
@@ -26,6 +28,7 @@ export function FullScreenModal({
   groundTestID,
   children,
   over,
+  builtAhead,
 }: Props) {
   return (
     <ModalView
@@ -34,6 +37,7 @@ export function FullScreenModal({
       onRequestClose={onRequestClose}
       label={label}
       testID={testID}
+      builtAhead={builtAhead}
     >
       <View style={styles.ground} testID={groundTestID}>
         {children}

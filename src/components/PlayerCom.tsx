@@ -4,7 +4,7 @@ import { dayTitle, strings } from '@/content/catalogue';
 import { useLiveShown } from '@/platform/live';
 import { expandPlayer, pressPlayPause } from '@/player/engine';
 import {
-  sameWhileCovered,
+  sameWhileHeld,
   selectCoveredPosition,
   selectDayactive,
   selectIsPlaying,
@@ -60,7 +60,7 @@ function BarTitle() {
   );
 }
 
-const usePosition = () => useAppLive(selectCoveredPosition, sameWhileCovered);
+const usePosition = () => useAppLive(selectCoveredPosition, sameWhileHeld);
 
 /**
  * The times as shown, and as a screen reader says them: a text of its own, since a name

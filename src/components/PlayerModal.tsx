@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayTitle, strings } from '@/content/catalogue';
 import { useKeyboardShortcuts } from '@/platform/keyboard';
 import { useLiveShown } from '@/platform/live';
+import type { Live } from '@/platform/live/types';
 import { SeekSlider as PlatformSeekSlider } from '@/platform/seekSlider';
 import { StatusBar } from '@/platform/statusBar';
 import {
@@ -15,27 +16,29 @@ import {
   pressPlayPause,
 } from '@/player/engine';
 import {
-  samePosition,
-  selectCurrentTime,
+  sameWhileHeld,
   selectDayactive,
+  selectFullPlayerPosition,
   selectIsPlaying,
   selectPlayerMinimised,
-  selectPosition,
   selectTotalDuration,
+  type HeldPosition,
 } from '@/player/selectors';
 import { useAppDispatch, useAppLive, useAppSelector } from '@/store/hooks';
-import { images } from '@/theme/images';
 import { colours, fonts, shared } from '@/theme/styles';
 
 import { formateTime } from './formateTime';
 import { FullScreenModal } from './FullScreenModal';
 import { IconButton } from './IconButton';
+import { Picture } from './Picture';
 import { positionText } from './positionText';
 
 /**
  * The full-screen player over the whole app, shown exactly while the slice says it is
- * expanded. Each part reads only the fields it shows; the times and the slider follow the
- * tick as live values, so on the web a tick renders nothing at all.
+ * expanded. Built ahead and kept built while hidden, so that a loaded day only shows it.
+ * Each part reads only the fields it shows; the times and the slider follow the tick as
+ * live values, so on the web a tick renders nothing at all, and while it is hidden they
+ * do not follow it.
  */
 export function PlayerModal() {
   const dispatch = useAppDispatch();
@@ -55,11 +58,12 @@ export function PlayerModal() {
       onRequestClose={minimise}
       label={strings('a11y.playerDialog')}
       testID="playerModal"
+      builtAhead
     >
       <PlayerKeys active={shown} />
       {shown && <StatusBar style="light" />}
       <View style={styles.backdrop} pointerEvents="none" aria-hidden>
-        <Image source={images.player_bg} style={styles.backdropPicture} resizeMode="cover" />
+        <Picture name="player_bg" style={styles.backdropPicture} decodedAhead />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={shared.fillOrScroll}>
         <View style={[shared.fittedPart, shared.column, styles.upper]}>
@@ -132,8 +136,16 @@ function Controls() {
   );
 }
 
+const usePosition = () => useAppLive(selectFullPlayerPosition, sameWhileHeld);
+
+/** The seconds of `position`, as the slider follows them. */
+const secondsOf = (position: Live<HeldPosition>): Live<number> => ({
+  read: () => position.read().currentTime,
+  subscribe: position.subscribe,
+});
+
 function Times() {
-  const position = useAppLive(selectPosition, samePosition);
+  const position = usePosition();
   const { target: group, label } = useLiveShown(position, ({ currentTime, totalDuration }) => ({
     label: positionText(currentTime, totalDuration).spoken,
   }));
@@ -161,7 +173,7 @@ function Times() {
  */
 function SeekSlider() {
   const dispatch = useAppDispatch();
-  const position = useAppLive(selectCurrentTime);
+  const position = secondsOf(usePosition());
   const totalDuration = useAppSelector(selectTotalDuration);
   const [dragged, setDragged] = useState<number | null>(null);
 

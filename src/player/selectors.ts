@@ -24,19 +24,29 @@ export const selectPosition = (state: PlayerRootState): Position => ({
 export const samePosition = (a: Position, b: Position) =>
   a.currentTime === b.currentTime && a.totalDuration === b.totalDuration;
 
-/** The position and length as a view under the full player shows them. */
-export interface CoveredPosition extends Position {
-  covered: boolean;
+/**
+ * The position and length as a view shows them that is out of sight at times: while
+ * `held`, nobody sees it, and the ticks leave it as it was.
+ */
+export interface HeldPosition extends Position {
+  held: boolean;
 }
 
-export const selectCoveredPosition = (state: PlayerRootState): CoveredPosition => ({
-  covered: !state.Player.playerMinimised,
+/** The position as a view under the full player shows it (the mini bar): held while it covers. */
+export const selectCoveredPosition = (state: PlayerRootState): HeldPosition => ({
+  held: !state.Player.playerMinimised,
+  ...selectPosition(state),
+});
+
+/** The position as the full player shows it: held while it is hidden (built, unseen). */
+export const selectFullPlayerPosition = (state: PlayerRootState): HeldPosition => ({
+  held: state.Player.playerMinimised,
   ...selectPosition(state),
 });
 
 /**
- * The equality for `selectCoveredPosition`: while the full player covers the view, the
- * ticks leave it as it was (nobody sees it); it catches up the moment it is uncovered.
+ * The equality for a held position: while held, the ticks leave the view as it was; it
+ * catches up the moment it is in sight again.
  */
-export const sameWhileCovered = (a: CoveredPosition, b: CoveredPosition) =>
-  (a.covered && b.covered) || (a.covered === b.covered && samePosition(a, b));
+export const sameWhileHeld = (a: HeldPosition, b: HeldPosition) =>
+  (a.held && b.held) || (a.held === b.held && samePosition(a, b));

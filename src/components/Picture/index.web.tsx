@@ -14,7 +14,14 @@ import type { PictureView } from './types';
 // As the image view lays out: a box that keeps its size in a row and fills it, cropped.
 const BOX: CSSProperties = { display: 'block', flexShrink: 0, objectFit: 'cover' };
 
-export const Picture: PictureView = ({ name, style }) => {
+/** The browser decodes the file beside the page's thread, and keeps it for the first drawing. */
+const decodeAhead = (element: HTMLImageElement | null) => {
+  element?.decode().catch(() => {
+    // Not decodable ahead: it is decoded when drawn, as any other.
+  });
+};
+
+export const Picture: PictureView = ({ name, style, decodedAhead = false }) => {
   const { tintColor, ...box } = (StyleSheet.flatten(style) ?? {}) as CSSProperties & {
     tintColor?: string;
   };
@@ -27,6 +34,7 @@ export const Picture: PictureView = ({ name, style }) => {
         alt=""
         draggable={false}
         decoding="async"
+        ref={decodedAhead ? decodeAhead : undefined}
         data-testid={name}
         style={{ ...BOX, ...box }}
       />

@@ -1,9 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
 import { ModalKeysContext } from './keys';
 import type { ModalViewSeam } from './types';
 import { focusLanding, keepTabInside } from './webFocus';
+import { whenIdle } from './webIdle';
 import {
   drawBehind,
   hideView,
@@ -50,12 +51,20 @@ export const ModalView: ModalViewSeam['ModalView'] = ({
   role = 'dialog',
   onRequestClose,
   testID,
+  builtAhead = false,
   children,
 }) => {
   const ref = useRef<HTMLDialogElement>(null);
   // Drawn from its showing to the end of its fade-out.
   const [present, setPresent] = useState(visible);
   if (visible && !present) setPresent(true);
+  // A view built ahead is there, closed, from the page's first idle moment on: a render
+  // that yields to every tap, so the building never holds up what the user does.
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (!builtAhead) return;
+    return whenIdle(() => startTransition(() => setBuilt(true)));
+  }, [builtAhead]);
   const back = useRef(onRequestClose);
   useEffect(() => {
     back.current = onRequestClose;
@@ -131,7 +140,10 @@ export const ModalView: ModalViewSeam['ModalView'] = ({
       dialog.focus({ preventScroll: true });
   });
 
-  if (!present) return null;
+  // Closed and faded out, a view kept built is out of sight, of the accessibility tree and
+  // of the focus order (a closed dialog is not drawn; `inert` says so to everything else).
+  const hidden = !visible && !present;
+  if (hidden && !(builtAhead && built)) return null;
   const ownsKeys = (event: Event) =>
     viewRef.current !== null &&
     isFront(viewRef.current) &&
@@ -146,6 +158,7 @@ export const ModalView: ModalViewSeam['ModalView'] = ({
       aria-modal={visible ? 'true' : undefined}
       aria-label={label}
       tabIndex={-1}
+      inert={hidden}
       data-testid={testID}
     >
       <ModalKeysContext value={ownsKeys}>{children}</ModalKeysContext>

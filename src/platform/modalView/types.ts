@@ -23,6 +23,14 @@ export interface ModalViewProps {
    */
   onRequestClose?: () => void;
   testID?: string;
+  /**
+   * The view's content is built ahead, once the page is idle, and kept built while the
+   * view is hidden (out of sight, of the accessibility tree and of the focus order), so
+   * that showing it only shows it: for a view that shows at a moment the user waits for
+   * (the full player, when its sound has loaded). Phones build a modal window's content
+   * when it shows.
+   */
+  builtAhead?: boolean;
   children: ReactNode;
 }
 
