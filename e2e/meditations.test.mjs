@@ -249,7 +249,10 @@ describe('the Meditations tab', () => {
 
   test('opens the self-timer at a press before day one has loaded, and after it with no script to fetch', async () => {
     const early = await openWatched(running.browser);
-    const late = await openWatched(running.browser);
+    // Without the offline shell, which would answer for the network.
+    const late = await openWatched(running.browser, {
+      contextOptions: { serviceWorkers: 'block' },
+    });
     try {
       // Day one's address held back: the first load is not over while the tabs show.
       let release;
