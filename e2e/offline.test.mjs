@@ -1,6 +1,7 @@
 // The installable web app in Chromium: its manifest, a second opening with the network
-// and the whole server gone, which still shows the app and plays the day that was
-// downloaded on the first visit (and only that: cloud audio is never cached), and a new
+// and the whole server gone, which still shows the app, its intro and its self-timer and
+// plays the day that was downloaded on the first visit (and only that: cloud audio is
+// never cached), and a new
 // deploy whose shell takes over and clears what only the old one needed.
 import assert from 'node:assert/strict';
 import { readdir, rm, writeFile } from 'node:fs/promises';
@@ -111,6 +112,17 @@ describe('the installable app', { skip: !isBuilt() && 'the web app is not built'
       await server.close();
       await context.setOffline(true);
       await page.reload();
+
+      // The intro's slides open and turn as on the first visit.
+      await page
+        .getByRole('button', { name: 'Intro: otwórz wprowadzenie do medytacji' })
+        .click({ timeout: 10_000 });
+      const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
+      await intro.getByRole('slider', { name: 'Slajd 1 z 3' }).waitFor();
+      await page.keyboard.press('ArrowRight');
+      await intro.getByRole('slider', { name: 'Slajd 2 z 3' }).waitFor();
+      await intro.getByRole('button', { name: 'Zamknij' }).click();
+      await intro.waitFor({ state: 'detached' });
 
       await tab(page).click({ timeout: 10_000 });
       // The self-timer's code, which the first load went without, comes from the shell.
