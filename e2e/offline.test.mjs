@@ -1,8 +1,8 @@
 // The installable web app in Chromium: its manifest, a second opening with the network
 // and the whole server gone, which still shows the app, its intro and its self-timer and
 // plays the day that was downloaded on the first visit (and only that: cloud audio is
-// never cached), and a new
-// deploy whose shell takes over and clears what only the old one needed.
+// never cached), and a new deploy whose shell takes over and clears what only the old one
+// needed.
 import assert from 'node:assert/strict';
 import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
