@@ -1,8 +1,16 @@
+import { codeIsGone, reloadOnce } from './codeReload';
 import { laterCode, prefetchLaterCode } from './laterCode';
+
+jest.mock('./codeReload', () => ({ codeIsGone: jest.fn(), reloadOnce: jest.fn() }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('code fetched after the first load', () => {
+  beforeEach(() => {
+    jest.mocked(codeIsGone).mockReset().mockResolvedValue(false);
+    jest.mocked(reloadOnce).mockReset();
+  });
+
   it('is used at once once it is in, and fetched once for every use and the prefetch', async () => {
     const load = jest.fn(() => Promise.resolve({ view: 'timer' }));
     const code = laterCode('timer', load, jest.fn());
@@ -24,6 +32,7 @@ describe('code fetched after the first load', () => {
     const load = jest
       .fn<Promise<{ view: string }>, []>()
       .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue({ view: 'timer' });
     const log = jest.fn();
     const code = laterCode('timer', load, log);
@@ -38,7 +47,28 @@ describe('code fetched after the first load', () => {
 
     code.whenLoaded(used);
     await flush();
+    expect(log).toHaveBeenCalledWith('timer: its code could not be fetched', expect.any(Error));
+    expect(used).not.toHaveBeenCalled();
+    expect(reloadOnce).not.toHaveBeenCalled();
+
+    code.whenLoaded(used);
+    await flush();
     expect(used).toHaveBeenCalledWith({ view: 'timer' });
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('loads the current page once the server says the code of an older deploy is gone', async () => {
+    jest.mocked(codeIsGone).mockResolvedValue(true);
+    const code = laterCode('timer', () => Promise.reject(new Error('404')), jest.fn());
+    const used = jest.fn();
+
+    prefetchLaterCode();
+    await flush();
+    expect(reloadOnce).not.toHaveBeenCalled();
+
+    code.whenLoaded(used);
+    await flush();
+    expect(reloadOnce).toHaveBeenCalledTimes(1);
+    expect(used).not.toHaveBeenCalled();
   });
 });

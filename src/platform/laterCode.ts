@@ -1,3 +1,4 @@
+import { codeIsGone, reloadOnce } from './codeReload';
 import type { Log } from './log';
 
 /**
@@ -10,7 +11,9 @@ export interface LaterCode<T> {
   loaded(): T | undefined;
   /**
    * Runs `then` with the code: at once when it is in, else once it arrives. A fetch that
-   * fails is logged and forgotten, so that the next call asks for it again.
+   * fails is logged and forgotten, so that the next call asks for it again; when the
+   * server no longer has it (the page is from an older deploy), the current page loads,
+   * once, as nothing else could answer the press.
    */
   whenLoaded(then: (code: T) => void): void;
 }
@@ -37,9 +40,10 @@ export function laterCode<T>(name: string, load: () => Promise<T>, log: Log): La
     whenLoaded(then) {
       if (code !== undefined) then(code);
       else
-        fetch().then(then, (error: unknown) =>
-          log(`${name}: its code could not be fetched`, error),
-        );
+        fetch().then(then, async (error: unknown) => {
+          log(`${name}: its code could not be fetched`, error);
+          if (await codeIsGone(error)) reloadOnce();
+        });
     },
   };
 }
