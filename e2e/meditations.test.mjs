@@ -249,4 +249,44 @@ describe('the Meditations tab', () => {
       await close();
     }
   });
+
+  test('opens the self-timer at a press before day one has loaded, and after it with no script to fetch', async () => {
+    const early = await openWatched(running.browser);
+    // Without the offline shell, which would answer for the network.
+    const late = await openWatched(running.browser, {
+      contextOptions: { serviceWorkers: 'block' },
+    });
+    try {
+      // Day one's address held back: the first load is not over while the tabs show.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await early.page.route(/\/v0\/b\//, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await early.page.goto(running.server.url);
+      await openMeditations(early.page);
+      assert.equal((await player(early.page)).totalDuration, 0);
+      await early.page.getByRole('button', { name: 'Otwórz timer' }).click();
+      await early.page.getByRole('button', { name: 'Uruchom timer' }).waitFor({ timeout: 5000 });
+      release();
+
+      // Once day one has loaded the self-timer's code is in: a press needs no network.
+      await late.page.goto(running.server.url);
+      await openMeditations(late.page);
+      await until(
+        () => player(late.page),
+        (slice) => slice.totalDuration > 0,
+        'day one never loaded',
+      );
+      await late.page.waitForLoadState('networkidle');
+      await late.page.route(/\.js$/, (route) => route.abort());
+      await late.page.getByRole('button', { name: 'Otwórz timer' }).click();
+      await late.page.getByRole('button', { name: 'Uruchom timer' }).waitFor({ timeout: 2000 });
+      assert.deepEqual([...early.pageErrors, ...late.pageErrors], []);
+    } finally {
+      await early.close();
+      await late.close();
+    }
+  });
 });

@@ -1,15 +1,16 @@
 // The installable web app in Chromium: its manifest, a second opening with the network
-// and the whole server gone, which still shows the app and plays the day that was
-// downloaded on the first visit (and only that: cloud audio is never cached), and a new
-// deploy whose shell takes over and clears what only the old one needed.
+// and the whole server gone, which still shows the app, its intro and its self-timer and
+// plays the day that was downloaded on the first visit (and only that: cloud audio is
+// never cached), and a new deploy whose shell takes over and clears what only the old one
+// needed.
 import assert from 'node:assert/strict';
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { writeOfflineShell } from '../scripts/offlineShell.mjs';
 import { shellKeepsScripts, snapshotOfBuild, until } from './appPage.mjs';
-import { isBuilt, launchBrowser, openPage, root, startApp } from './harness.mjs';
+import { distDir, isBuilt, launchBrowser, openPage, root, startApp } from './harness.mjs';
 
 // A returning user (no intro over the tabs); every audio element is kept in sight.
 const returningUser = () => {
@@ -96,14 +97,37 @@ describe('the installable app', { skip: !isBuilt() && 'the web app is not built'
       await tab(page).click({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Pobierz Dzień Drugi' }).click();
       await page.getByRole('button', { name: 'Dobrze' }).click({ timeout: 10_000 });
-      // The worker keeps the code the page ran before it took over.
+      // The worker keeps the code the page ran before it took over, and the code it
+      // fetches only later, for a press, as well.
       await shellKeepsScripts(page);
+      const scripts = (await readdir(join(distDir, '_expo/static/js/web')))
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => `/_expo/static/js/web/${name}`);
+      const kept = await keptPaths(page);
+      assert.deepEqual(
+        scripts.filter((path) => !kept.includes(path)),
+        [],
+      );
 
       await server.close();
       await context.setOffline(true);
       await page.reload();
 
+      // The intro's slides open and turn as on the first visit.
+      await page
+        .getByRole('button', { name: 'Intro: otwórz wprowadzenie do medytacji' })
+        .click({ timeout: 10_000 });
+      const intro = page.getByRole('dialog', { name: 'Wprowadzenie' });
+      await intro.getByRole('slider', { name: 'Slajd 1 z 3' }).waitFor();
+      await page.keyboard.press('ArrowRight');
+      await intro.getByRole('slider', { name: 'Slajd 2 z 3' }).waitFor();
+      await intro.getByRole('button', { name: 'Zamknij' }).click();
+      await intro.waitFor({ state: 'detached' });
+
       await tab(page).click({ timeout: 10_000 });
+      // The self-timer's code, which the first load went without, comes from the shell.
+      await page.getByRole('button', { name: 'Otwórz timer' }).click();
+      await page.getByRole('button', { name: 'Zamknij timer' }).click({ timeout: 5000 });
       await rowPlay(page, 'Dzień Drugi').click();
       const playing = await until(
         () => newestAudio(page),

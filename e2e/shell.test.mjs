@@ -83,6 +83,15 @@ describe('the app shell', { skip: !isBuilt() && 'the web app is not built' }, ()
         await page.waitForFunction(() => document.title === 'Velmorae – Start', null, {
           timeout: 2000,
         });
+        // The text styles' two typefaces have arrived.
+        const faces = await page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts]
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family.replaceAll('"', ''));
+        });
+        for (const family of ['Catamaran-Medium', 'Catamaran-Bold'])
+          assert.ok(faces.includes(family), `${family} among ${faces}`);
         const [home, meditations] = await tabLooks(page);
         assert.deepEqual([home.label, meditations.label], ['Start', 'Medytacje']);
         assert.equal(home.colour, 'rgb(0, 0, 0)');

@@ -2,7 +2,7 @@
 // bucket on the page's origin and on an origin of its own (the real bucket's layout,
 // where the page sees only the headers the bucket exposes): a disk that fills during a
 // transfer, a gzip-encoded answer, a cut MP3 already on the device, and the cloud
-// client's code failing to arrive.
+// client's and the download transfer's code failing to arrive.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -255,6 +255,41 @@ describe('the cloud client’s code', () => {
       );
       await page.getByRole('button', { name: 'Zminimalizuj odtwarzacz' }).click();
       await downloadButton(page, 'Dzień Szósty').click();
+      await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
+      assert.deepEqual(await storedFiles(page), ['plmeditation5.mp3']);
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('the download transfer’s code', () => {
+  it('missing: a press fails with nothing stored, and one once it can be had stores the day', async () => {
+    // The offline shell's worker would fetch the chunk itself, out of the route's reach.
+    const opened = await openWatched(shared.browser, {
+      contextOptions: { serviceWorkers: 'block' },
+    });
+    const { page, consoleLines, pageErrors } = opened;
+    const appLog = () =>
+      consoleLines.map((line) => /^\w+: \[velmorae\] (.*)$/s.exec(line)?.[1]).filter(Boolean);
+    try {
+      let reachable = false;
+      await page.route(/\/webTransfer-[0-9a-f]+\.js$/, (route) =>
+        reachable ? route.continue() : route.abort(),
+      );
+      await page.goto(shared.sameOrigin.url);
+      await meditationsTab(page);
+      await lineLike(appLog, /^download transfer: its code could not be fetched ahead/, 15_000);
+
+      const button = downloadButton(page, 'Dzień Szósty');
+      await button.click();
+      await lineLike(appLog, /^download: transfer of .*meditation5.* failed/, 15_000);
+      assert.equal(await button.getAttribute('aria-label'), 'Pobierz Dzień Szósty');
+      assert.deepEqual(await storedFiles(page), []);
+
+      reachable = true;
+      await button.click();
       await page.getByText(DOWNLOADED).waitFor({ timeout: 20_000 });
       assert.deepEqual(await storedFiles(page), ['plmeditation5.mp3']);
       assert.deepEqual(pageErrors, []);

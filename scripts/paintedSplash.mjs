@@ -3,9 +3,11 @@
 // the same, takes its place once the bundle runs. The page asks for the app's code only
 // once the splash's picture and typeface are in, so on a slow network the code does not
 // share the line with them, and it notes when its splash first showed: the app counts
-// that time as part of the splash's three seconds. Code that fails to arrive is asked
-// for again; when it cannot be had, the splash says so, in the catalogue's words, and
-// offers to try again.
+// that time as part of the splash's three seconds. The bundler splits the code into a few
+// scripts that run in order; the page asks for all of them at once, so that on a slow
+// network their round trips do not add up. Code that fails to arrive is asked for again;
+// when it cannot be had, the splash says so, in the catalogue's words, and offers to try
+// again.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -49,11 +51,11 @@ const RETRY_MS = [500, 1000, 2000, 4000];
 
 /**
  * The page's one script of its own: notes when the line has its typeface (the global
- * the app's runtime reads), then loads `scripts` in order once the typeface and the
- * picture have arrived or failed and the splash has painted. A script that fails (a
- * flaky network) is asked for again after a short wait; when it keeps failing, the
- * splash's failure line shows, and its button (or the network coming back) starts
- * again from that script. A file, not inline, so the page's content security policy
+ * the app's runtime reads), then, once the typeface and the picture have arrived or
+ * failed and the splash has painted, fetches all of `scripts` together (preload links)
+ * and runs them in order. A script that fails (a flaky network) is asked for again
+ * after a short wait; when it keeps failing, the splash's failure line shows, and its
+ * button (or the network coming back) starts again from that script. A file, not inline, so the page's content security policy
  * stays "scripts of this origin only".
  */
 const loaderScript = (scripts, picture) => `(function () {
@@ -94,6 +96,13 @@ const loaderScript = (scripts, picture) => `(function () {
   var load = function () {
     if (asked) return;
     asked = true;
+    scripts.forEach(function (src) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = src;
+      document.head.appendChild(link);
+    });
     loadFrom(0, 0);
   };
   var shown = function () {

@@ -37,6 +37,8 @@ const SOURCES = [
   'scripts/build-web.mjs',
   'scripts/buildSettings.cjs',
   'scripts/offlineShell.mjs',
+  'scripts/laterOnWeb.cjs',
+  'scripts/laterOnWeb',
   'scripts/paintedSplash.mjs',
   'public',
 ];

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { hideAsync as hideLaunchScreen } from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,8 +6,9 @@ import { Provider } from 'react-redux';
 import { DialogHost } from '@/platform/dialogs';
 import type { DialogTheme } from '@/platform/dialogs/types';
 import { registerOfflineShell } from '@/platform/offlineShell';
-import { initialSafeArea, paintsBeforeTypefaces } from '@/platform/runtime';
+import { initialSafeArea } from '@/platform/runtime';
 import type { Services } from '@/platform/services';
+import { useTypefaces } from '@/platform/typefaces';
 import { ServicesProvider } from '@/store/ServicesContext';
 import type { AppStore } from '@/store/store';
 import { appFonts } from '@/theme/fonts';
@@ -35,8 +35,7 @@ interface Props {
 
 /** The root view: the store and services for every screen, the splash and tabs, and the app's own alerts. */
 export function Root({ store, services }: Props) {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  const ready = fontsLoaded || fontError != null || paintsBeforeTypefaces;
+  const ready = useTypefaces(appFonts, services.log);
 
   useEffect(() => {
     if (!ready) return;

@@ -16,11 +16,13 @@ import { type HostInstance, useWindowDimensions, View } from 'react-native';
 import { loadTable, strings } from '@/content/catalogue';
 import { useKeyboardBasics } from '@/platform/keyboard';
 import { keyDownProps } from '@/platform/keyDown';
+import { prefetchLaterCode } from '@/platform/laterCode';
 import { log } from '@/platform/log';
 import { restingScene } from '@/platform/restingScene';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { Meditation } from '@/screens/Meditation';
 import { appRecord } from '@/settings/appRecord';
+import { useAppStore } from '@/store/hooks';
 import { useServices } from '@/store/ServicesContext';
 import { colours, readableWidth } from '@/theme/styles';
 
@@ -32,6 +34,9 @@ import { useMediaControls } from './useMediaControls';
 const Tab = createBottomTabNavigator<TabParamList>();
 const ENGLISH_AFTER_MS = 1000;
 const TABS_TIMER_GROUP = 'tabs';
+const LATER_CODE_TIMER_GROUP = 'laterCode';
+/** When day one has not loaded by then (no network, say), the later code is fetched all the same. */
+const LATER_CODE_AFTER_MS = 5000;
 
 /**
  * The web's page title: the app's name, and the current tab's label once the tabs show;
@@ -138,6 +143,7 @@ export function Tabs() {
     );
     return () => timers.clearTimeouts(TABS_TIMER_GROUP);
   }, [timers]);
+  usePrefetchAfterFirstLoad();
   useMediaControls();
   useKeyboardBasics({ ring: colours.focusRing, halo: colours.focusHalo });
   // Past the readable width the tabs stand in the centred column, as the content does,
@@ -178,6 +184,36 @@ export function Tabs() {
       </Tab.Navigator>
     </NavigationContainer>
   );
+}
+
+/**
+ * Once the tabs show and day one has loaded, the code the first load went without is
+ * fetched ahead, so a press never waits for it; on a slow network it would only have
+ * shared the line with day one.
+ */
+function usePrefetchAfterFirstLoad() {
+  const store = useAppStore();
+  const { timers } = useServices();
+  useEffect(() => {
+    let fetched = false;
+    const fetchAhead = () => {
+      if (fetched) return;
+      fetched = true;
+      stopWatching();
+      timers.clearTimeouts(LATER_CODE_TIMER_GROUP);
+      prefetchLaterCode();
+    };
+    const dayLoaded = () => store.getState().Player.totalDuration > 0;
+    const stopWatching = store.subscribe(() => {
+      if (dayLoaded()) fetchAhead();
+    });
+    timers.setTimeout(LATER_CODE_TIMER_GROUP, 'prefetch', fetchAhead, LATER_CODE_AFTER_MS);
+    if (dayLoaded()) fetchAhead();
+    return () => {
+      stopWatching();
+      timers.clearTimeouts(LATER_CODE_TIMER_GROUP);
+    };
+  }, [store, timers]);
 }
 
 /**

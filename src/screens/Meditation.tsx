@@ -4,15 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Picture } from '@/components/Picture';
 import { PlayerCom } from '@/components/PlayerCom';
-import { SelfTimerModal } from '@/components/SelfTimerModal';
 import { dayTitle, fillIn, strings } from '@/content/catalogue';
 import type { MeditationItem } from '@/content/types';
 import { announce } from '@/platform/announce';
+import { laterCode } from '@/platform/laterCode';
+import { log } from '@/platform/log';
 import { selectDoneDays } from '@/player/courseSlice';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
 import { loadAndPlay, pauseSound } from '@/player/engine';
-import { askUndone, manageDownload } from '@/player/manageDownloads';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { colours, fonts, shared } from '@/theme/styles';
 
@@ -48,6 +48,11 @@ const withoutUrl = (onDevice: ReadonlySet<string>, url: string) => {
 
 const ENDED_TRANSFER: readonly DownloadOutcome[] = ['stored', 'failed', 'stopped'];
 
+type SelfTimerView = typeof import('@/components/SelfTimerModal').SelfTimerModal;
+// Both reached only by a press here: the first load goes without them.
+const selfTimerCode = laterCode('self-timer', () => import('@/components/SelfTimerModal'), log);
+const manageCode = laterCode('download questions', () => import('@/player/manageDownloads'), log);
+
 /**
  * The Meditations tab: the twenty days, the self-timer button and the mini player bar.
  * `shown` is false while the screen is built ahead, unseen; its days' files are looked up
@@ -58,7 +63,8 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
   const store = useAppStore();
   // The slice as it stands at the moment of a press.
   const player = () => store.getState().Player;
-  const [selfTimerVisible, setSelfTimerVisible] = useState(false);
+  // The self-timer while it is shown; null while it is not.
+  const [SelfTimer, setSelfTimer] = useState<SelfTimerView | null>(null);
   // The screen's own copy of the days, taken once; the row marks live in `mediData` beside
   // it and never in the catalogue.
   const [days] = useState(() => strings<MeditationItem[]>('meditationItems'));
@@ -122,22 +128,24 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
     });
   };
 
-  const onManage = (item: MeditationItem, only?: 'download' | 'done') => {
-    if (only === 'done') void dispatch(askUndone(item));
-    else
-      void dispatch(manageDownload(item, player().language, { askDone: only !== 'download' })).then(
-        (outcome) => {
+  const onManage = (item: MeditationItem, only?: 'download' | 'done') =>
+    manageCode.whenLoaded(({ askUndone, manageDownload }) => {
+      if (only === 'done') void dispatch(askUndone(item));
+      else
+        void dispatch(
+          manageDownload(item, player().language, { askDone: only !== 'download' }),
+        ).then((outcome) => {
           // The row's button changes its name too, but the focus may be elsewhere by now.
           if (outcome === 'stopped' || outcome === 'removed')
             announce(fillIn(strings(`downloads.${outcome}`), { title: dayTitle(item.dayactive) }));
-        },
-      );
-  };
+        });
+    });
 
-  const openSelfTimer = () => {
-    setSelfTimerVisible(true);
-    if (player().isPlaying) dispatch(pauseSound());
-  };
+  const openSelfTimer = () =>
+    selfTimerCode.whenLoaded(({ SelfTimerModal }) => {
+      setSelfTimer(() => SelfTimerModal);
+      if (player().isPlaying) dispatch(pauseSound());
+    });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} role="main">
@@ -166,9 +174,7 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
         </View>
       </ScrollView>
       <PlayerCom />
-      {selfTimerVisible && (
-        <SelfTimerModal selfTimerVisible onHide={() => setSelfTimerVisible(false)} />
-      )}
+      {SelfTimer && <SelfTimer selfTimerVisible onHide={() => setSelfTimer(null)} />}
     </SafeAreaView>
   );
 }

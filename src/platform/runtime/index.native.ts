@@ -11,8 +11,6 @@ export const defaultBucketHost: Runtime['defaultBucketHost'] = () => ({
   port: 8080,
 });
 
-export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = false;
-
 // The launch screen stands in for the splash until the app draws it.
 export const splashShownAt: Runtime['splashShownAt'] = () => null;
 

@@ -10,8 +10,6 @@ export const defaultBucketHost: Runtime['defaultBucketHost'] = () => {
   return { host: hostname, port: port ? Number(port) : protocol === 'https:' ? 443 : 80 };
 };
 
-export const paintsBeforeTypefaces: Runtime['paintsBeforeTypefaces'] = true;
-
 // Noted by the built page once its splash line has its typeface (scripts/paintedSplash.mjs).
 export const splashShownAt: Runtime['splashShownAt'] = () => {
   const shownAt = (window as { __velmoraeSplashShownAt?: unknown }).__velmoraeSplashShownAt;

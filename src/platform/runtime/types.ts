@@ -23,11 +23,6 @@ export interface Runtime {
    */
   defaultBucketHost(): BucketHost | null;
   /**
-   * Whether the app may paint before its typefaces have loaded: the web paints at once and
-   * swaps them in; phones keep the launch screen up until they are ready.
-   */
-  paintsBeforeTypefaces: boolean;
-  /**
    * When the page showed its own splash, drawn like the app's, before the app's code had
    * arrived (ms on the page's clock, as the timers' `now()`); null where nothing showed it
    * before the app.

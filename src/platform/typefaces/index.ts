@@ -1,0 +1,3 @@
+import type { TypefacesSeam } from './types';
+
+export declare const useTypefaces: TypefacesSeam['useTypefaces'];
