@@ -1,12 +1,14 @@
 // The commands a person types: each package script is one the README describes, the names
-// an Expo user tries first do what they say, `npm run lint` is as strict as `npm test`,
-// and an install leaves no install script of a dependency undecided.
+// an Expo user tries first do what they say, the local server runs with its Node flags,
+// `npm run lint` is as strict as `npm test`, and an install leaves no install script of a
+// dependency undecided.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { SERVER_NODE_FLAGS } from '../server/nodeFlags.mjs';
 import { root } from './webBuild.mjs';
 
 const { scripts } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
@@ -23,6 +25,11 @@ describe('the package scripts', () => {
       [],
       'scripts the README never mentions',
     );
+  });
+
+  test('start and serve run Node with the flags the server is measured with', () => {
+    for (const name of ['start', 'serve'])
+      assert.equal(scripts[name], `node ${SERVER_NODE_FLAGS.join(' ')} scripts/${name}.mjs`);
   });
 
   test('web is the development server with the local bucket, as dev is', () => {

@@ -4,6 +4,7 @@ import { createBucket } from './bucket.mjs';
 import { createFaults } from './faults.mjs';
 import { admitConnections } from './admission.mjs';
 import { answerInTurn, cutSlowAnswers } from './fairness.mjs';
+import { reclaimAfterCrowds } from './reclaim.mjs';
 import { createRouter } from './router.mjs';
 import { createStatic } from './static.mjs';
 import { loadSecret } from './tokens.mjs';
@@ -189,6 +190,7 @@ function limitedServer(handler, limits) {
     maxConnections: limits.maxConnections,
     maxPerAddress: limits.maxConnectionsPerAddress,
   });
+  reclaimAfterCrowds(server);
   return server;
 }
 

@@ -1,8 +1,8 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The server under attack and the attacker, each in a process of its own. */
 
@@ -24,13 +24,21 @@ export function runAttacker(name, target, size) {
   return { outcome, stop: () => child.kill('SIGTERM') };
 }
 
+/** The flags Node runs the server in `serverDir` with; none for a checkout that names none. */
+async function nodeFlagsOf(serverDir) {
+  const path = join(serverDir, 'nodeFlags.mjs');
+  if (!existsSync(path)) return [];
+  return (await import(pathToFileURL(path).href)).SERVER_NODE_FLAGS;
+}
+
 /**
  * The server under attack, as `npm run serve` runs it, in a child process whose resident
  * memory can be read: `serverDir` holds its cli.mjs (this checkout's server/, or an
  * older one's to compare).
  */
 export async function startServerProcess(serverDir, { distDir, bucketDir }, settings = {}) {
-  const child = spawn(process.execPath, [join(serverDir, 'cli.mjs')], {
+  const flags = await nodeFlagsOf(serverDir);
+  const child = spawn(process.execPath, [...flags, join(serverDir, 'cli.mjs')], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',
