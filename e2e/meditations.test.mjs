@@ -196,6 +196,83 @@ describe('the Meditations tab', () => {
     }
   });
 
+  // The bucket refuses day seven's audio from the URL asked for when the list showed (its
+  // token revoked since): the press asks once for a fresh URL, and plays the day if that
+  // one loads; if not, the day before stays described and nothing plays.
+  for (const [when, refusals] of [
+    ['once', 1],
+    ['every time', Infinity],
+  ]) {
+    test(`a day whose URL asked ahead is refused ${when}`, async () => {
+      const { page, close } = await openWatched(running.browser);
+      const asked = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('meditations%2Fpl%2Fmeditation6.mp3'))
+          asked.push(url.searchParams.get('alt') ?? 'metadata');
+      });
+      try {
+        await page.goto(running.server.url);
+        await openMeditations(page);
+        await until(
+          () => asked.length,
+          (count) => count === 1,
+          "day seven's URL was not asked ahead",
+        );
+        await rowPlay(page, 'Dzień Trzeci').click();
+        await until(
+          () => player(page),
+          (p) => p.dayactive === 3 && p.isPlaying,
+          'day three did not play',
+        );
+        let refused = 0;
+        await page.route(
+          (url) => url.pathname.endsWith('meditations%2Fpl%2Fmeditation6.mp3'),
+          (route) => {
+            const media = new URL(route.request().url()).searchParams.get('alt') === 'media';
+            if (!media || refused >= refusals) return route.continue();
+            refused += 1;
+            return route.fulfill({ status: 403, body: 'token revoked' });
+          },
+        );
+
+        await page.evaluate(() => window.__velmorae.run('minimisePlayer'));
+        const { dayactive, title, totalDuration } = await player(page);
+        await rowPlay(page, 'Dzień Siódmy').click();
+        if (refusals === 1) {
+          await until(
+            () => player(page),
+            (p) => p.dayactive === 7 && p.isPlaying,
+            'day seven did not play after a fresh URL',
+          );
+          await until(
+            () => newestAudio(page),
+            (a) => a.src.includes('meditation6') && !a.paused && a.currentTime > 0,
+            'day seven did not sound',
+          );
+        } else {
+          await until(
+            () => player(page),
+            (p) => !p.isPlaying,
+            'the player still says it plays',
+          );
+          const after = await player(page);
+          assert.deepEqual(
+            [after.dayactive, after.title, after.totalDuration],
+            [dayactive, title, totalDuration],
+          );
+          const audio = await newestAudio(page);
+          assert.ok(!audio.src.includes('meditation6') || audio.paused, 'day seven sounds');
+        }
+        // Asked ahead, refused, asked afresh once: no more.
+        assert.deepEqual(asked.slice(0, 3), ['metadata', 'media', 'metadata']);
+        assert.equal(asked.filter((kind) => kind === 'metadata').length, 2);
+      } finally {
+        await close();
+      }
+    });
+  }
+
   test('runs the silent self-timer by the clock and ends it by itself', async () => {
     const { page, pageErrors, close } = await openWatched(running.browser);
     try {

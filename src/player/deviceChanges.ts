@@ -64,11 +64,15 @@ export function announceChange(services: Services, change: DeviceChange): void {
  */
 export const followDeviceChanges =
   (listener: Listener): PlayerThunk<() => void> =>
-  (_dispatch, _getState, services) => {
-    const listeners = followersOf(services);
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  };
+  (_dispatch, _getState, services) =>
+    listenToDeviceChanges(services, listener);
+
+/** As `followDeviceChanges`, for the player's own bookkeeping, which has no store to go through. */
+export function listenToDeviceChanges(services: Services, listener: Listener): () => void {
+  const listeners = followersOf(services);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 /** Deletes a copy set aside, which nothing plays any more; a failure leaves it to the next start. */
 export async function removeSetAside({ files, log }: Services, aside: string): Promise<void> {

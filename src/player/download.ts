@@ -3,6 +3,7 @@ import type { LanguageCode, MeditationItem } from '@/content/types';
 import type { Services } from '@/platform/services';
 
 import { announceChange, removeSetAside } from './deviceChanges';
+import { lookOnDevice } from './devicePresence';
 import { engineOf } from './engineState';
 import { cloudObjectPath, localFilePath } from './locations';
 import type { PlayerThunk } from './thunks';
@@ -208,13 +209,17 @@ export const clearStaleDownloads =
  */
 export const findDownloaded =
   (items: readonly MeditationItem[], language: LanguageCode): PlayerThunk<Promise<Set<string>>> =>
-  async (_dispatch, _getState, { files, log }) => {
+  async (_dispatch, _getState, services) => {
+    const { files, log } = services;
     const urls = [...new Set(items.map((item) => item.url))];
     const failures: unknown[] = [];
     const found = await Promise.all(
       urls.map(async (url) => {
         try {
-          return (await files.exists(localFilePath(files.documentDirectory, language, url)))
+          return (await lookOnDevice(
+            services,
+            localFilePath(files.documentDirectory, language, url),
+          ))
             ? url
             : null;
         } catch (error) {

@@ -3,8 +3,9 @@ import type { MeditationItem } from '@/content/types';
 import { bucketUrl, createPlayerTestStore, deferred } from '@/testing/playerStore';
 
 import { followDeviceChanges, type DeviceChange } from './deviceChanges';
-import { downloadMeditation } from './download';
+import { downloadMeditation, findDownloaded } from './download';
 import {
+  askStreamsAhead,
   backSound,
   expandPlayer,
   forwardSound,
@@ -423,6 +424,104 @@ describe('a day streamed again', () => {
       );
     },
   );
+});
+
+describe('a day the list found not on the device', () => {
+  /** The Meditations list shown: the days on the device looked up, the others' URLs asked ahead. */
+  async function listShown(t: ReturnType<typeof createPlayerTestStore>) {
+    await t.store.dispatch(findDownloaded(days, 'pl'));
+    await t.store.dispatch(askStreamsAhead(days, 'pl'));
+    t.cloud.asked.length = 0;
+  }
+
+  it('makes its sound with the press itself, from the URL asked ahead, and plays it', async () => {
+    const t = createPlayerTestStore();
+    await choose(t, 1, 600, true);
+    await listShown(t);
+
+    // Not awaited: the sound is made before the press's handler returns.
+    void t.store.dispatch(playerSetup(day(7), false, 'pl'));
+    const sound = t.sound.latest!;
+    expect(sound.source).toBe(bucketUrl(objectOf(7)));
+    sound.finishLoading(420);
+    await settle();
+
+    expect(t.cloud.asked).toEqual([]);
+    expect(t.sound.playingCount).toBe(1);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 7, isPlaying: true });
+  });
+
+  it('is asked ahead only while the bucket answers, and only for days not on the device', async () => {
+    const t = createPlayerTestStore();
+    t.files.stored.set(dayPath(1), 'audio');
+    await t.store.dispatch(findDownloaded(days, 'pl'));
+    t.cloud.answer = async (objectPath) => {
+      if (objectPath === objectOf(3)) throw new Error('no network');
+      return bucketUrl(objectPath);
+    };
+    await t.store.dispatch(askStreamsAhead(days, 'pl'));
+    expect(t.cloud.asked).toEqual([objectOf(2), objectOf(3)]);
+
+    // The press asks for itself what was not had ahead.
+    t.cloud.answer = async (objectPath) => bucketUrl(objectPath);
+    await choose(t, 3);
+    expect(t.cloud.asked).toEqual([objectOf(2), objectOf(3), objectOf(3)]);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 3, isPlaying: true });
+  });
+
+  it.each([
+    ['plays the day', true],
+    ['keeps the last loaded day and offers play', false],
+  ])('whose URL asked ahead has gone bad asks once afresh, and %s', async (_case, freshLoads) => {
+    const t = createPlayerTestStore();
+    await choose(t, 2, 300);
+    await listShown(t);
+    const described = t.store.getState().Player;
+    t.cloud.answer = async (objectPath) => bucketUrl(objectPath).replace('s3cr3t', 'n3w');
+
+    void t.store.dispatch(playerSetup(day(7), false, 'pl'));
+    t.sound.latest!.failLoading('403 Forbidden');
+    await settle();
+    const fresh = t.sound.latest!;
+    expect(fresh.source).toBe(bucketUrl(objectOf(7)).replace('s3cr3t', 'n3w'));
+    if (freshLoads) fresh.finishLoading(500);
+    else fresh.failLoading('403 Forbidden');
+    await settle();
+
+    expect(t.cloud.asked).toEqual([objectOf(7)]);
+    expect(t.sound.playingCount).toBe(freshLoads ? 1 : 0);
+    expect(t.store.getState().Player).toEqual(
+      freshLoads
+        ? expect.objectContaining({ dayactive: 7, totalDuration: 500, isPlaying: true })
+        : { ...described, isPlaying: false },
+    );
+  });
+
+  it('plays from the device once it has been stored, heard or not', async () => {
+    const t = createPlayerTestStore();
+    await listShown(t);
+    // Day four is downloaded here; day six is stored by a tab whose word never came.
+    await t.store.dispatch(downloadMeditation(day(4), 'pl'));
+    const heard = await choose(t, 4);
+    expect(heard.source).toBe(dayPath(4));
+
+    t.files.stored.set(dayPath(6), 'audio');
+    t.cloud.answer = async () => {
+      throw new Error('no network');
+    };
+    await t.store.dispatch(playerSetup(day(6), false, 'pl'));
+    // The URL asked ahead does not load offline, and a fresh one cannot be had.
+    t.sound.latest!.failLoading('network error');
+    await settle();
+    const unheard = t.sound.latest!;
+    unheard.finishLoading(700);
+    await settle();
+
+    expect(unheard.source).toBe(dayPath(6));
+    // Only the download's own alert: nothing said the day could not be had.
+    expect(t.services.alerts.map(({ title }) => title)).toEqual([strings('alert.title')]);
+    expect(t.store.getState().Player).toMatchObject({ dayactive: 6, isPlaying: true });
+  });
 });
 
 describe('overlapping choices', () => {

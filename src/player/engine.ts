@@ -3,6 +3,7 @@ import type { LanguageCode, MeditationItem } from '@/content/types';
 
 import { playerActions } from './actions';
 import { announceChange, followDeviceChanges, removeSetAside } from './deviceChanges';
+import { knownAbsent, lookOnDevice } from './devicePresence';
 import {
   engineOf,
   loadedSound,
@@ -76,14 +77,18 @@ const loadDay =
       log('player: released the previous sound');
     }
 
+    // A day this run has found not on the device, with no file stored since, streams at
+    // once; should the stream fail, the device is looked at after all.
+    const unlooked = !plan.streamOnly && knownAbsent(services, path);
     // The file is asked for while its presence is checked, so a stored day waits for one
     // look at the device rather than two in a row; without a file, its failure says nothing.
-    const opened = plan.streamOnly
-      ? null
-      : files.playableSource(path).then(
-          (source) => ({ source }),
-          (error: unknown) => ({ error }),
-        );
+    const opened =
+      plan.streamOnly || unlooked
+        ? null
+        : files.playableSource(path).then(
+            (source) => ({ source }),
+            (error: unknown) => ({ error }),
+          );
     if (!opened || !(await onDevice())) {
       await stream();
       return;
@@ -98,7 +103,7 @@ const loadDay =
 
     async function onDevice(): Promise<boolean> {
       try {
-        const found = await files.exists(path);
+        const found = await lookOnDevice(services, path);
         log(`player: ${day} at ${path}: ${found ? 'on the device' : 'not on the device'}`);
         return found;
       } catch (error) {
@@ -115,12 +120,14 @@ const loadDay =
         load(known, 'known URL');
         return;
       }
-      log(`player: asking for the download URL of ${objectPath}`);
+      const ahead = engine.urlsAsked.get(objectPath);
+      log(`player: ${ahead ? 'waiting for' : 'asking for'} the download URL of ${objectPath}`);
       let url: string;
       try {
-        url = await cloud.getDownloadURL(objectPath);
+        url = await (ahead ?? cloud.getDownloadURL(objectPath));
       } catch (error) {
         log(`player: ${day} cannot be loaded:`, error);
+        if (await storedAfterAll()) return;
         nothingPlays();
         if (plan.pressed && generation === engine.generation) {
           const texts = strings<{ title: string; message: string; button: string }>(
@@ -166,6 +173,24 @@ const loadDay =
       else await dispatch(setAsideFile(item, language, why));
     }
 
+    /**
+     * A stream of a day taken for not on the device failed: one look at the device, in
+     * case another tab stored it unheard; a file found there is played as any stored one.
+     */
+    async function storedAfterAll(): Promise<boolean> {
+      if (!unlooked || generation !== engine.generation) return false;
+      let found: boolean;
+      try {
+        found = await lookOnDevice(services, path);
+      } catch {
+        return false;
+      }
+      if (!found || generation !== engine.generation) return false;
+      log(`player: ${day} did not stream but is on the device after all`);
+      void dispatch(loadDay(item, language, plan));
+      return true;
+    }
+
     /** The previous sound is gone and no new one comes: the views must offer play. */
     function nothingPlays() {
       if (generation === engine.generation) stopClaimingPlayback(dispatch, getState, services);
@@ -208,7 +233,10 @@ const loadDay =
         }
         engine.streamUrls.delete(objectPath);
         if (from === 'known URL') void stream();
-        else nothingPlays();
+        else
+          void storedAfterAll().then((stored) => {
+            if (!stored) nothingPlays();
+          });
         return;
       }
       entry.state = 'loaded';
@@ -305,6 +333,41 @@ export const moveToStream =
     stopClaimingPlayback(dispatch, getState, services);
     if (setAside) await dispatch(setAsideFile(item, language, why));
     await dispatch(loadDay(item, language, next));
+  };
+
+/**
+ * Asks for the download URLs of the days of `items` that this run has found not on the
+ * device, so that a press on one makes its sound at once, before the list has drawn the
+ * press. A URL that has gone bad by then is asked for afresh once, as any known one is;
+ * a request that fails is forgotten, so the press asks again.
+ */
+export const askStreamsAhead =
+  (items: readonly MeditationItem[], language: LanguageCode): PlayerThunk<Promise<void>> =>
+  async (_dispatch, _getState, services) => {
+    const engine = engineOf(services);
+    const { files, cloud, log } = services;
+    const objectPaths = new Set(
+      items
+        .filter(({ url }) =>
+          knownAbsent(services, localFilePath(files.documentDirectory, language, url)),
+        )
+        .map(({ url }) => cloudObjectPath(language, url)),
+    );
+    // One at a time, so that the requests keep off the taps of the list just shown; the
+    // first failure ends them (the network is likely gone, and each press asks again).
+    for (const objectPath of objectPaths) {
+      if (engine.streamUrls.has(objectPath) || engine.urlsAsked.has(objectPath)) continue;
+      const asked = cloud.getDownloadURL(objectPath);
+      engine.urlsAsked.set(objectPath, asked);
+      try {
+        engine.streamUrls.set(objectPath, await asked);
+      } catch (error) {
+        log(`player: the download URL of ${objectPath} was not had ahead:`, error);
+        return;
+      } finally {
+        engine.urlsAsked.delete(objectPath);
+      }
+    }
   };
 
 /** A meditation chosen to be heard: loaded and played at once. */

@@ -28,6 +28,8 @@ export interface Engine {
   current: CurrentSound | null;
   generation: number;
   streamUrls: Map<string, string>;
+  /** The download URLs asked for ahead of a press and not yet answered (see `askStreamsAhead`). */
+  urlsAsked: Map<string, Promise<string>>;
   wholeFiles: Set<string>;
   shown: { item: MeditationItem; language: LanguageCode } | null;
   /** Whether it hears other tabs take files away (see `followOtherTabs` in engine.ts). */
@@ -46,6 +48,7 @@ export function engineOf(services: Services): Engine {
         current: null,
         generation: 0,
         streamUrls: new Map(),
+        urlsAsked: new Map(),
         wholeFiles: new Set(),
         shown: null,
         followsOtherTabs: false,

@@ -12,7 +12,7 @@ import { log } from '@/platform/log';
 import { selectDoneDays } from '@/player/courseSlice';
 import { followDeviceChanges } from '@/player/deviceChanges';
 import { downloadMeditation, findDownloaded, type DownloadOutcome } from '@/player/download';
-import { loadAndPlay, pauseSound } from '@/player/engine';
+import { askStreamsAhead, loadAndPlay, pauseSound } from '@/player/engine';
 import { useAppDispatch, useAppSelector, useAppStore } from '@/store/hooks';
 import { colours, fonts, shared } from '@/theme/styles';
 
@@ -90,9 +90,12 @@ export function Meditation({ shown = true }: { shown?: boolean }) {
   useEffect(() => {
     if (!shown) return;
     // Checked once, while the list already shows; a change meanwhile is kept.
-    void dispatch(findDownloaded(days, store.getState().Player.language)).then((found) =>
-      setOnDevice((known) => withUrls(known, found)),
-    );
+    const { language } = store.getState().Player;
+    void dispatch(findDownloaded(days, language)).then((found) => {
+      setOnDevice((known) => withUrls(known, found));
+      // The days to stream are known now: a press on one need not wait for the bucket.
+      void dispatch(askStreamsAhead(days, language));
+    });
   }, [dispatch, store, days, shown]);
 
   const onPlay = (item: MeditationItem, index: number) => {
