@@ -44,7 +44,9 @@ async function openApp(browser, appUrl) {
     'the meditation list',
     () => !!document.querySelector('[data-testid="meditationList"]'),
   );
-  const gone = (name) => !document.querySelector(`[aria-label="${name}"]`);
+  // The full player stays built while hidden, so a view has gone once nothing named so shows.
+  const gone = (name) =>
+    ![...document.querySelectorAll(`[aria-label="${name}"]`)].some((e) => e.checkVisibility());
   return {
     ...page,
     async switchTo(day) {
