@@ -98,6 +98,21 @@ function conditionRows(trials, condition) {
       check: (a, b) => a <= times * b,
     });
     const REACT_DOM_WAITS = 'react-dom floor that waits';
+    // The app's moment against both floors that open their view once the sound has loaded;
+    // the goal stands against the react-dom one.
+    const againstWaitingFloors = (name, moment) => [
+      figure(
+        section,
+        named(name),
+        'ms',
+        of('app', moment),
+        of('reactDomWaits', moment),
+        againstFloor(GOALS[moment], REACT_DOM_WAITS),
+      ),
+      figure(section, named(name), 'ms', of('app', moment), of('nativeWebWaits', moment), {
+        baselineName: 'react-native-web floor that waits',
+      }),
+    ];
     rows.push(
       figure(
         section,
@@ -134,37 +149,10 @@ function conditionRows(trials, condition) {
         bare(`${way}Tapped`),
         { baselineName: 'bare element, tapped' },
       ),
-      figure(
-        section,
-        named(`press to full player's first visible frame, ${way}`),
-        'ms',
-        of('app', 'visible'),
-        of('reactDomWaits', 'visible'),
-        againstFloor(GOALS.visible, REACT_DOM_WAITS),
-      ),
-      figure(
-        section,
-        named(`press to full player's first visible frame, ${way}`),
-        'ms',
-        of('app', 'visible'),
-        of('nativeWebWaits', 'visible'),
-        { baselineName: 'react-native-web floor that waits' },
-      ),
-      figure(
-        section,
-        named(`loadeddata to full player's first visible frame, ${way}`),
-        'ms',
-        of('app', 'loadedToVisible'),
-        of('reactDomWaits', 'loadedToVisible'),
-        againstFloor(GOALS.loadedToVisible, REACT_DOM_WAITS),
-      ),
-      figure(
-        section,
-        named(`loadeddata to full player's first visible frame, ${way}`),
-        'ms',
-        of('app', 'loadedToVisible'),
-        of('nativeWebWaits', 'loadedToVisible'),
-        { baselineName: 'react-native-web floor that waits' },
+      ...againstWaitingFloors(`press to full player's first visible frame, ${way}`, 'visible'),
+      ...againstWaitingFloors(
+        `loadeddata to full player's first visible frame, ${way}`,
+        'loadedToVisible',
       ),
       figure(
         section,

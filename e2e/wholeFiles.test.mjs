@@ -227,15 +227,21 @@ describe('a cut MP3 on the device', () => {
     }));
 });
 
+// A page whose chunks a route can refuse: the offline shell's worker would fetch them itself,
+// out of the route's reach. `appLog` is the app's own log lines.
+async function openWithoutShell() {
+  const opened = await openWatched(shared.browser, {
+    contextOptions: { serviceWorkers: 'block' },
+  });
+  const appLog = () =>
+    opened.consoleLines.map((line) => /^\w+: \[velmorae\] (.*)$/s.exec(line)?.[1]).filter(Boolean);
+  return { ...opened, appLog };
+}
+
 describe('the cloud client’s code', () => {
   it('failing twice: a later play streams and a later download stores the day', async () => {
-    // The offline shell's worker would fetch the chunk itself, out of the route's reach.
-    const opened = await openWatched(shared.browser, {
-      contextOptions: { serviceWorkers: 'block' },
-    });
-    const { page, consoleLines, pageErrors } = opened;
-    const appLog = () =>
-      consoleLines.map((line) => /^\w+: \[velmorae\] (.*)$/s.exec(line)?.[1]).filter(Boolean);
+    const opened = await openWithoutShell();
+    const { page, appLog, pageErrors } = opened;
     try {
       let asked = 0;
       await page.route(/\/client-[0-9a-f]+\.js$/, (route) => {
@@ -266,13 +272,8 @@ describe('the cloud client’s code', () => {
 
 describe('the download transfer’s code', () => {
   it('missing: a press fails with nothing stored, and one once it can be had stores the day', async () => {
-    // The offline shell's worker would fetch the chunk itself, out of the route's reach.
-    const opened = await openWatched(shared.browser, {
-      contextOptions: { serviceWorkers: 'block' },
-    });
-    const { page, consoleLines, pageErrors } = opened;
-    const appLog = () =>
-      consoleLines.map((line) => /^\w+: \[velmorae\] (.*)$/s.exec(line)?.[1]).filter(Boolean);
+    const opened = await openWithoutShell();
+    const { page, appLog, pageErrors } = opened;
     try {
       let reachable = false;
       await page.route(/\/webTransfer-[0-9a-f]+\.js$/, (route) =>
